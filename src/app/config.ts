@@ -1,0 +1,54 @@
+/**
+ * Deployment settings, fixed per build through VITE_* environment variables.
+ * Every default points at the demo service on the page's own origin, so a plain
+ * `npm start` needs no configuration.
+ */
+const env = import.meta.env;
+const origin = typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const siteBaseUrl = setting('VITE_SITE_BASE_URL', origin);
+
+export interface PushOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export const config = {
+  /** Scheme and host of the service's web site: static files, private endpoints, media Referer. */
+  siteBaseUrl,
+  /** Scheme, host and "/api/" of the catalogue REST API. */
+  apiBaseUrl: setting('VITE_API_BASE_URL', siteBaseUrl + '/api/'),
+  /** The catalogue API key (29 upper-case hexadecimal characters). */
+  apiKey: setting('VITE_API_KEY', '8F3A2C9D4B7E1F6A0C5D2B8E4A9F1'),
+  storePageUrl: setting('VITE_STORE_PAGE_URL', siteBaseUrl + '/store/kavo-tv'),
+  appleServiceId: setting('VITE_APPLE_SERVICE_ID', 'zov.irarar.ovi-rizevud'),
+  appleSignInRedirectUrl: setting('VITE_APPLE_SIGN_IN_REDIRECT_URL', siteBaseUrl + '/callbacks/sign_in_with_apple'),
+  /** Fixed password sent for every Apple account; a setting, never a literal in the code that uses it. */
+  appleSignInPassword: setting('VITE_APPLE_SIGN_IN_PASSWORD', 'demoAp01'),
+  phoneDefaultAvatarUrl: setting('VITE_PHONE_DEFAULT_AVATAR_URL', siteBaseUrl + '/uploads/avatar/default.png'),
+  /** Install-attribution app token (12 lower-case letters and digits); empty uses the recording fake. */
+  attributionAppToken: setting('VITE_ATTRIBUTION_APP_TOKEN', ''),
+  registrationEventToken: setting('VITE_REGISTRATION_EVENT_TOKEN', 'reg0a1'),
+  /** Push and analytics service options; an empty apiKey keeps the vendor SDK out and uses the fakes. */
+  push: {
+    apiKey: setting('VITE_PUSH_API_KEY', ''),
+    appId: setting('VITE_PUSH_APP_ID', ''),
+    messagingSenderId: setting('VITE_PUSH_SENDER_ID', ''),
+    projectId: setting('VITE_PUSH_PROJECT_ID', ''),
+    storageBucket: setting('VITE_PUSH_STORAGE_BUCKET', ''),
+  } satisfies PushOptions,
+  /** Web push VAPID public key, used with the push options above. */
+  pushVapidKey: setting('VITE_PUSH_VAPID_KEY', ''),
+  /** Address that receives crash reports as JSON POSTs; empty keeps them in memory and the console. */
+  crashReportUrl: setting('VITE_CRASH_REPORT_URL', ''),
+} as const;
+
+export type Config = typeof config;
