@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoServer } from '../server/app';
@@ -10,8 +8,6 @@ import {
   PHONE_SCALE_FACTOR,
   PHONE_VIEWPORT,
 } from './chromium';
-
-const DIST_INDEX = fileURLToPath(new URL('../dist/index.html', import.meta.url));
 
 /** Paths the demo service answers itself; everything else on its origin is the app shell. */
 const SERVICE_PATH_PREFIXES = [
@@ -235,11 +231,6 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   };
 
   beforeAll(async () => {
-    if (!existsSync(DIST_INDEX)) {
-      throw new Error(
-        'dist/index.html is missing: build the app first (`npm run test:e2e` builds, or run `npx vite build`).',
-      );
-    }
     server = await startDemoServer({ port: 0, testControls: true, seed: options.seed });
     browser = await launchChromium();
   });

@@ -1,0 +1,5 @@
+import type { Figure } from '../types';
+import { coldStart } from './coldStart';
+
+/** Every figure `npm run bench` reports, in order. Add new ones here. */
+export const figures: Figure[] = [coldStart];

@@ -1,0 +1,64 @@
+/**
+ * Benchmark: measures the built app (dist/) served by the demo service in headless Chromium under
+ * Lighthouse's mobile conditions. Not a test: it prints each figure beside its reference.
+ * Options: BENCH_RUNS (samples per figure, default 3); --strict exits 1 when a figure is over.
+ */
+import { startDemoServer } from '../server/app';
+import { launchChromium } from '../e2e/chromium';
+import { figures } from './figures';
+import { median } from './mobile';
+import type { Measurement } from './types';
+
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
+const strict = process.argv.includes('--strict');
+
+function format(value: number, unit: Measurement['unit']): string {
+  return `${value.toLocaleString('en-US', { maximumFractionDigits: unit === 'KB' ? 1 : 0 })} ${unit}`;
+}
+
+async function main(): Promise<number> {
+  const browser = await launchChromium();
+  let over = 0;
+  try {
+    console.log(
+      `Kavo Tv benchmark: median of ${runs} runs, CPU 4x slower, 150 ms latency, 1.6 Mbps down, 750 Kbps up\n`,
+    );
+    for (const figure of figures) {
+      const server = await startDemoServer({ port: 0, seed: figure.seed });
+      const samples: Measurement[][] = [];
+      try {
+        for (let i = 0; i < runs; i++) samples.push(await figure.sample({ browser, url: server.url }));
+      } finally {
+        await server.close();
+      }
+      console.log(figure.title);
+      for (const first of samples[0] ?? []) {
+        const values = samples.map((s) => s.find((m) => m.name === first.name)!.value);
+        const value = median(values);
+        const pass = value <= first.limit;
+        if (!pass) over++;
+        const runsText = values.map((v) => format(v, first.unit)).join(', ');
+        console.log(
+          `  ${pass ? 'pass' : 'OVER'}  ${first.name.padEnd(28)} ${format(value, first.unit).padStart(10)}` +
+            `   reference ≤ ${format(first.limit, first.unit)} (${first.reference})   runs: ${runsText}`,
+        );
+        if (first.detail) console.log(`        first run: ${first.detail}`);
+      }
+      console.log('');
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(
+    over === 0 ? 'All figures within their references.' : `${over} figure(s) over their reference.`,
+  );
+  return strict && over > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
