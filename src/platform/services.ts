@@ -1,0 +1,108 @@
+import { config } from '../app/config';
+import { type Accelerometer, webAccelerometer } from './accelerometer';
+import { type Analytics, createFakeAnalytics, createWebAnalytics, sendBeacon } from './analytics';
+import { type Attribution, createFakeAttribution, createWebAttribution } from './attribution';
+import { type AudioService, webAudio } from './audio';
+import { type Brightness, webBrightness } from './brightness';
+import { type Connectivity, webConnectivity } from './connectivity';
+import { type CrashReporter, createFakeCrashReporter, createWebCrashReporter } from './crash';
+import { type DeviceId, webDeviceId } from './deviceId';
+import { type Downloads, webDownloads } from './downloads';
+import { type Fullscreen, webFullscreen } from './fullscreen';
+import { type Haptics, webHaptics } from './haptics';
+import {
+  type LocalNotifications,
+  createFakeLocalNotifications,
+  createWebLocalNotifications,
+} from './localNotifications';
+import { type Orientation, webOrientation } from './orientation';
+import { type Permissions, webPermissions } from './permissions';
+import { type Push, createFakePush, createWebPush } from './push';
+import { createRecordings, exposeRecordings } from './recorder';
+import { type Share, webShare } from './share';
+import { type TimeZone, webTimeZone } from './timeZone';
+import { type UrlOpener, webUrlOpener } from './urlOpener';
+import { type WakeLock, webWakeLock } from './wakeLock';
+
+export interface Services {
+  connectivity: Connectivity;
+  deviceId: DeviceId;
+  wakeLock: WakeLock;
+  orientation: Orientation;
+  fullscreen: Fullscreen;
+  share: Share;
+  haptics: Haptics;
+  urlOpener: UrlOpener;
+  crash: CrashReporter;
+  analytics: Analytics;
+  push: Push;
+  localNotifications: LocalNotifications;
+  attribution: Attribution;
+  permissions: Permissions;
+  downloads: Downloads;
+  audio: AudioService;
+  timeZone: TimeZone;
+  accelerometer: Accelerometer;
+  brightness: Brightness;
+}
+
+/**
+ * Outside services get their web adapter only when their settings are configured; otherwise
+ * the recording fake stands in (the demo build), and its calls are readable by browser tests.
+ * Device adapters are always the browser's own.
+ */
+function pickServices(): Services {
+  const recordings = createRecordings();
+  let faked = false;
+  function fake<T>(make: () => T): T {
+    faked = true;
+    return make();
+  }
+
+  const pushConfigured = config.push.apiKey !== '';
+  const crash = config.crashReportUrl
+    ? createWebCrashReporter(config.crashReportUrl)
+    : fake(() => createFakeCrashReporter(recordings.crash));
+
+  const picked: Services = {
+    connectivity: webConnectivity,
+    deviceId: webDeviceId,
+    wakeLock: webWakeLock,
+    orientation: webOrientation,
+    fullscreen: webFullscreen,
+    share: webShare,
+    haptics: webHaptics,
+    urlOpener: webUrlOpener,
+    permissions: webPermissions,
+    downloads: webDownloads,
+    audio: webAudio,
+    timeZone: webTimeZone,
+    accelerometer: webAccelerometer,
+    brightness: webBrightness,
+    crash,
+    analytics: pushConfigured
+      ? createWebAnalytics(config.siteBaseUrl + '/analytics/event', sendBeacon)
+      : fake(() => createFakeAnalytics(recordings.analytics)),
+    push: pushConfigured
+      ? createWebPush(config.pushVapidKey, (error) =>
+          services.crash.recordError(error, undefined, { reason: 'push subscription' }),
+        )
+      : fake(() => createFakePush(recordings.push)),
+    localNotifications: pushConfigured
+      ? createWebLocalNotifications()
+      : fake(() => createFakeLocalNotifications(recordings.notifications)),
+    attribution: config.attributionAppToken
+      ? createWebAttribution(config.siteBaseUrl + '/attribution/event', sendBeacon)
+      : fake(() => createFakeAttribution(recordings.attribution)),
+  };
+  if (faked) exposeRecordings(recordings);
+  return picked;
+}
+
+/** Every device and outside service of the app, in one process-wide object. */
+export const services: Services = pickServices();
+
+/** Swaps members of `services` (tests and the browser test build); callers read `services.x` at use time. */
+export function installServices(overrides: Partial<Services>): void {
+  Object.assign(services, overrides);
+}
