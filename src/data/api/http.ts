@@ -1,0 +1,87 @@
+/**
+ * The one small HTTP helper every fetcher of the app goes through.
+ *
+ * A response is handed over whatever its status; callers decide what counts as success. Anything that
+ * keeps a response from arriving whole (no network, refused or reset connection, a body cut short, an
+ * address that is not http(s)) is no response: the helpers never throw.
+ */
+
+export interface ApiResponse {
+  status: number;
+  body: string;
+}
+
+/** Only web addresses are fetched; anything else (file:, data:, javascript:...) is refused. */
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The charset parameter of a Content-Type header, if any. */
+export function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
+  return match?.[2];
+}
+
+/** Decodes with the declared charset; an unknown or missing one falls back to UTF-8. */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const declared = charsetOf(contentType);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(declared ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+async function send(url: string, init: RequestInit): Promise<ApiResponse | null> {
+  if (!isWebAddress(url)) return null;
+  try {
+    const response = await fetch(url, init);
+    const bytes = await response.arrayBuffer();
+    return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
+  } catch {
+    return null;
+  }
+}
+
+export function httpGet(url: string, init: RequestInit = {}): Promise<ApiResponse | null> {
+  return send(url, { ...init, method: 'GET' });
+}
+
+/** POST of an HTML form: URL-encoded key=value pairs in UTF-8. */
+export function httpPostForm(
+  url: string,
+  form: Readonly<Record<string, string>>,
+  init: RequestInit = {},
+): Promise<ApiResponse | null> {
+  const headers = new Headers(init.headers);
+  headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8');
+  return send(url, { ...init, method: 'POST', headers, body: new URLSearchParams(form).toString() });
+}
+
+export function httpPostJson(
+  url: string,
+  body: unknown,
+  init: RequestInit = {},
+): Promise<ApiResponse | null> {
+  let text: string;
+  try {
+    text = JSON.stringify(body);
+  } catch {
+    return Promise.resolve(null);
+  }
+  const headers = new Headers(init.headers);
+  headers.set('Content-Type', 'application/json; charset=utf-8');
+  return send(url, { ...init, method: 'POST', headers, body: text });
+}
+
+/** Joins the web site's base (scheme and host, maybe with a trailing "/") and an absolute path. */
+export function siteUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + path;
+}
