@@ -8,7 +8,7 @@ export interface Accelerometer {
   subscribe(listener: AccelerometerListener, intervalMs: number): () => void;
 }
 
-interface MotionSource {
+export interface MotionSource {
   addEventListener(type: 'devicemotion', listener: (event: DeviceMotionEvent) => void): void;
   removeEventListener(type: 'devicemotion', listener: (event: DeviceMotionEvent) => void): void;
 }

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeAttribution } from '../platform/attribution';
+import { createFakeCrashReporter } from '../platform/crash';
+import { installServices, services } from '../platform/services';
+import { kochavaActionEvent } from './events';
+
+const original = { attribution: services.attribution, crash: services.crash };
+// the crash fake prints every record; keep the test output clean
+beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => {
+  installServices(original);
+  vi.restoreAllMocks();
+});
+
+describe('kochavaActionEvent', () => {
+  it('tracks the event with the user id as text', () => {
+    const attribution = createFakeAttribution();
+    installServices({ attribution });
+    kochavaActionEvent('reg0a1', 42);
+    expect(attribution.log).toEqual([{ kind: 'event', event: 'reg0a1', params: { user_id: '42' } }]);
+  });
+
+  it('never throws when the service throws; the failure goes to crash reporting', () => {
+    const crash = createFakeCrashReporter();
+    installServices({
+      crash,
+      attribution: {
+        init: () => undefined,
+        track: () => {
+          throw new Error('sdk not ready');
+        },
+      },
+    });
+    expect(kochavaActionEvent('reg0a1', '7')).toBeUndefined();
+    expect(crash.log).toEqual([expect.objectContaining({ message: 'sdk not ready', fatal: false })]);
+  });
+
+  it('swallows a failure of crash reporting too', () => {
+    installServices({
+      crash: {
+        recordError: () => {
+          throw new Error('reporter down');
+        },
+      },
+      attribution: {
+        init: () => undefined,
+        track: () => {
+          throw new Error('sdk not ready');
+        },
+      },
+    });
+    expect(() => kochavaActionEvent('reg0a1', 1)).not.toThrow();
+  });
+});
