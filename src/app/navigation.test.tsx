@@ -1,0 +1,302 @@
+// @vitest-environment jsdom
+import { act, useEffect, useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  NavigatorProvider,
+  TRANSITION_MS,
+  useBackHandler,
+  useIsTopScreen,
+  useNavigator,
+  type AppNavigator,
+  type RouteObserver,
+} from './navigation';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+const held: { nav?: AppNavigator } = {};
+let nav: AppNavigator;
+let reported: (string | undefined)[];
+
+function Grab() {
+  const current = useNavigator();
+  useEffect(() => {
+    held.nav = current;
+  });
+  return null;
+}
+
+function Screen({ name, children }: { name: string; children?: ReactNode }) {
+  const top = useIsTopScreen();
+  return (
+    <div data-screen={name} data-top={String(top)}>
+      {children}
+    </div>
+  );
+}
+
+/** Names of the screens still drawn and not covered, bottom first. */
+function visibleScreens(): string[] {
+  return [...container.querySelectorAll('.kavo-layer:not([inert]) [data-screen]')].map(
+    (el) => el.getAttribute('data-screen') ?? '',
+  );
+}
+
+function allScreens(): string[] {
+  return [...container.querySelectorAll('[data-screen]')].map((el) => el.getAttribute('data-screen') ?? '');
+}
+
+/** Waits for the history traversal that jsdom performs asynchronously. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, TRANSITION_MS + 30));
+  });
+}
+
+function mount(initial: ReactNode = <Screen name="Root" />) {
+  const observer: RouteObserver = { didChangeTop: (name) => reported.push(name) };
+  act(() => {
+    root.render(
+      <NavigatorProvider
+        initial={
+          <>
+            <Grab />
+            {initial}
+          </>
+        }
+        initialOptions={{ name: '/root' }}
+        observers={[observer]}
+      />,
+    );
+  });
+  nav = held.nav!;
+}
+
+async function systemBack() {
+  await act(async () => {
+    history.back();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  await settle();
+}
+
+beforeEach(() => {
+  reported = [];
+  history.replaceState(null, '');
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+describe('screen stack', () => {
+  it('push resolves with the pop result, lower screens keep their state and are inert', async () => {
+    function Counter() {
+      const [n, setN] = useState(0);
+      return (
+        <Screen name="Counter">
+          <button onClick={() => setN(n + 1)}>{n}</button>
+        </Screen>
+      );
+    }
+    mount(<Counter />);
+    act(() => container.querySelector('button')!.click());
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = nav.push<string>(<Screen name="Detail" />, { name: '/detail' });
+    });
+    expect(visibleScreens()).toEqual(['Detail']);
+    expect(
+      container.querySelector('[data-screen="Counter"]')!.closest('.kavo-layer')!.hasAttribute('inert'),
+    ).toBe(true);
+    expect(container.querySelector('[data-screen="Counter"]')!.getAttribute('data-top')).toBe('false');
+    act(() => nav.pop('picked'));
+    await expect(result).resolves.toBe('picked');
+    await settle();
+    expect(allScreens()).toEqual(['Counter']);
+    expect(container.querySelector('button')!.textContent).toBe('1');
+    expect(container.querySelector('[data-screen="Counter"]')!.getAttribute('data-top')).toBe('true');
+    expect(reported).toEqual(['/root', '/detail', '/root']);
+  });
+
+  it('replace swaps the top screen without a history entry; resetTo leaves one fresh root', async () => {
+    mount();
+    const lengthBefore = history.length;
+    act(() => void nav.replace(<Screen name="Home" />, { noTransition: true }));
+    expect(allScreens()).toEqual(['Home']);
+    expect(history.length).toBe(lengthBefore);
+    expect(nav.canPop()).toBe(false);
+
+    act(() => {
+      void nav.push(<Screen name="A" />);
+      void nav.push(<Screen name="B" />);
+    });
+    expect(visibleScreens()).toEqual(['B']);
+    act(() => nav.resetTo(<Screen name="Fresh" />, { noTransition: true }));
+    await settle();
+    expect(allScreens()).toEqual(['Fresh']);
+    expect(nav.canPop()).toBe(false);
+    // Each new top page is reported once; unnamed ones without a name.
+    expect(reported).toEqual(['/root', undefined, undefined, undefined, undefined]);
+  });
+
+  it('pop on the root screen does nothing', async () => {
+    mount();
+    act(() => nav.pop());
+    await settle();
+    expect(allScreens()).toEqual(['Root']);
+  });
+});
+
+describe('system back', () => {
+  it('closes the top screen and resolves it with no result', async () => {
+    mount();
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = nav.push(<Screen name="Detail" />);
+    });
+    await systemBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(allScreens()).toEqual(['Root']);
+  });
+
+  it('a back handler that returns true keeps the screen and its history entry', async () => {
+    let calls = 0;
+    let refuse = true;
+    function Guarded() {
+      useBackHandler(() => {
+        calls++;
+        return refuse;
+      });
+      return <Screen name="Guarded" />;
+    }
+    mount();
+    act(() => void nav.push(<Guarded />));
+    await systemBack();
+    expect(calls).toBe(1);
+    expect(visibleScreens()).toEqual(['Guarded']);
+    // The entry was given back, so a second back reaches the screen again.
+    refuse = false;
+    await systemBack();
+    expect(calls).toBe(2);
+    expect(allScreens()).toEqual(['Root']);
+  });
+
+  it('programmatic pops keep the history in step, so back afterwards closes the right layer', async () => {
+    mount();
+    act(() => {
+      void nav.push(<Screen name="A" />);
+      void nav.push(<Screen name="B" />);
+      void nav.push(<Screen name="C" />);
+    });
+    act(() => {
+      nav.pop();
+      nav.pop();
+    });
+    await settle();
+    expect(allScreens()).toEqual(['Root', 'A']);
+    await systemBack();
+    expect(allScreens()).toEqual(['Root']);
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('back closes a dialog before the screen under it, which stays visible', async () => {
+    mount();
+    act(() => void nav.push(<Screen name="Detail" />));
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = nav.showDialog<string>((close) => <button onClick={() => close('yes')}>Yes</button>);
+    });
+    const dialog = container.querySelector('[role="dialog"]')!;
+    expect(dialog.hasAttribute('data-sheet')).toBe(false);
+    // The page under a dialog is inert but not hidden, and still counts as the top page.
+    const detailLayer = container.querySelector('[data-screen="Detail"]')!.closest('.kavo-layer')!;
+    expect(detailLayer.hasAttribute('inert')).toBe(true);
+    expect(detailLayer.classList.contains('kavo-layer--covered')).toBe(false);
+    expect(container.querySelector('[data-screen="Detail"]')!.getAttribute('data-top')).toBe('true');
+    await systemBack();
+    await expect(answer).resolves.toBeUndefined();
+    expect(container.querySelector('[role="dialog"]')).toBeNull();
+    expect(visibleScreens()).toEqual(['Detail']);
+  });
+
+  it('a sheet closes with its value and a tap outside closes a dismissible one', async () => {
+    mount();
+    let picked: Promise<number | undefined> | undefined;
+    act(() => {
+      picked = nav.showBottomSheet<number>((close) => <button onClick={() => close(2)}>Two</button>);
+    });
+    expect(container.querySelector('[role="dialog"][data-sheet]')).not.toBeNull();
+    act(() => container.querySelector<HTMLButtonElement>('[data-sheet] button')!.click());
+    await expect(picked).resolves.toBe(2);
+
+    let outside: Promise<unknown> | undefined;
+    act(() => {
+      outside = nav.showDialog(() => <p>Info</p>);
+    });
+    act(() =>
+      container.querySelector<HTMLElement>('.kavo-layer:not(.kavo-layer--leaving) .kavo-backdrop')!.click(),
+    );
+    await expect(outside).resolves.toBeUndefined();
+    await settle();
+    expect(allScreens()).toEqual(['Root']);
+    expect((history.state as { kavoDepth?: number } | null)?.kavoDepth ?? 0).toBe(0);
+  });
+
+  it('a dialog that is not dismissible ignores back and taps outside', async () => {
+    mount();
+    act(() => void nav.showDialog(() => <p>Wait</p>, { dismissible: false }));
+    await systemBack();
+    act(() => container.querySelector<HTMLElement>('.kavo-backdrop')!.click());
+    expect(container.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(nav.canPop()).toBe(true);
+  });
+});
+
+describe('failing screens', () => {
+  it('a screen that throws shows the error panel; Try Again builds it afresh; back closes it', async () => {
+    let fail = true;
+    function Fragile() {
+      if (fail) throw new Error('boom');
+      return <Screen name="Fragile" />;
+    }
+    const swallow = (e: Event) => e.preventDefault();
+    window.addEventListener('error', swallow);
+    try {
+      mount();
+      act(() => void nav.push(<Fragile />));
+      expect(container.textContent).toContain('Something wrong !');
+      fail = false;
+      act(() =>
+        [...container.querySelectorAll('button')].find((b) => b.textContent === 'Try Again')!.click(),
+      );
+      expect(visibleScreens()).toEqual(['Fragile']);
+      fail = true;
+      act(() => nav.resetTo(<Fragile />, { noTransition: true }));
+      await settle();
+      // The root screen offers no back.
+      expect(container.textContent).toContain('Something wrong !');
+      expect([...container.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Try Again']);
+    } finally {
+      window.removeEventListener('error', swallow);
+    }
+  });
+});
+
+describe('lifetime', () => {
+  it('is aborted when the tree is discarded, after which navigation does nothing', async () => {
+    mount();
+    const held = nav;
+    expect(held.lifetime.aborted).toBe(false);
+    act(() => root.render(<div />));
+    expect(held.lifetime.aborted).toBe(true);
+    await expect(held.push(<Screen name="Late" />)).resolves.toBeUndefined();
+  });
+});

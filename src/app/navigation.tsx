@@ -1,0 +1,570 @@
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import './navigation.css';
+
+/** How long the enter/leave animation of a layer lasts; also the theme's change animation. */
+export const TRANSITION_MS = 200;
+
+export interface PushOptions {
+  /** Route name reported to the route observers while the screen is on top. */
+  name?: string;
+  noTransition?: boolean;
+  /** Address shown in the location bar while this screen is open (same origin path). */
+  path?: string;
+}
+
+export interface DialogOptions {
+  /** Back and a tap outside close it (true unless told otherwise). */
+  dismissible?: boolean;
+}
+
+export type DialogRender<R> = (close: (result?: R) => void) => ReactNode;
+
+export interface AppNavigator {
+  push<R = unknown>(screen: ReactNode, opts?: PushOptions): Promise<R | undefined>;
+  /** Closes the top layer with `result`, whatever its back handlers say. */
+  pop(result?: unknown): void;
+  /** Acts like the system back: asks the top layer's back handlers first. */
+  maybePop(): void;
+  replace<R = unknown>(screen: ReactNode, opts?: PushOptions): Promise<R | undefined>;
+  /** Discards every layer and starts again from `screen`. */
+  resetTo(screen: ReactNode, opts?: PushOptions): void;
+  showDialog<R = unknown>(render: DialogRender<R>, opts?: DialogOptions): Promise<R | undefined>;
+  showBottomSheet<R = unknown>(render: DialogRender<R>, opts?: DialogOptions): Promise<R | undefined>;
+  canPop(): boolean;
+  /** Aborted when this navigator's tree is discarded (for instance by a restart). */
+  readonly lifetime: AbortSignal;
+}
+
+/** Told whenever a different page becomes the current one (dialogs and sheets do not count). */
+export interface RouteObserver {
+  didChangeTop(name: string | undefined): void;
+}
+
+type LayerKind = 'screen' | 'dialog' | 'sheet';
+
+interface Layer {
+  readonly key: number;
+  readonly kind: LayerKind;
+  readonly content: ReactNode | DialogRender<unknown>;
+  readonly name: string | undefined;
+  readonly path: string | undefined;
+  readonly animate: boolean;
+  readonly dismissible: boolean;
+  readonly settle: (result: unknown) => void;
+  /** Registered by `useBackHandler`; the newest one is asked first. */
+  readonly backHandlers: { current: () => boolean }[];
+  leaving: boolean;
+}
+
+const STATE_KEY = 'kavoDepth';
+
+function depthOf(state: unknown): number {
+  if (typeof state === 'object' && state !== null) {
+    const depth = (state as Record<string, unknown>)[STATE_KEY];
+    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * The stack of screens, dialogs and sheets, kept in step with the browser history:
+ * every layer above the root owns one history entry whose state holds its depth, so the
+ * back gesture lands on an entry one shallower than the stack and closes the top layer.
+ */
+export class NavigatorStore implements AppNavigator {
+  private layers: Layer[] = [];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  private pendingBack = 0;
+  private reportedTop: Layer | undefined;
+  private readonly abort = new AbortController();
+  private attached = false;
+  private readonly leaveTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    initial: ReactNode,
+    initialOpts: PushOptions = {},
+    private readonly observers: readonly RouteObserver[] = [],
+  ) {
+    this.layers.push(this.makeLayer('screen', initial, initialOpts, false, true, () => {}));
+  }
+
+  get lifetime(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  // ---- view side ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Every layer to draw, bottom first; leaving layers are still drawn while they animate out. */
+  snapshot = (): readonly Layer[] => this.layers;
+
+  /** Starts listening to the history; returns the detach. */
+  attach(): () => void {
+    this.attached = true;
+    // Entries left over from an earlier tree (a restart, a reload) would make back close
+    // nothing: rewind to the base entry first.
+    const leftover = depthOf(history.state);
+    if (leftover > 0) history.go(-leftover);
+    window.addEventListener('popstate', this.onPopState);
+    this.reportTop();
+    return () => {
+      this.attached = false;
+      window.removeEventListener('popstate', this.onPopState);
+      for (const timer of this.leaveTimers) clearTimeout(timer);
+      this.leaveTimers.clear();
+      this.abort.abort();
+    };
+  }
+
+  isTopScreen(layer: Layer): boolean {
+    const live = this.live();
+    for (let i = live.length - 1; i >= 0; i--) {
+      if (live[i].kind === 'screen') return live[i] === layer;
+    }
+    return false;
+  }
+
+  addBackHandler(layer: Layer, handler: { current: () => boolean }): () => void {
+    layer.backHandlers.push(handler);
+    return () => {
+      const index = layer.backHandlers.indexOf(handler);
+      if (index >= 0) layer.backHandlers.splice(index, 1);
+    };
+  }
+
+  /** Closes a given layer (a dialog's own close); a no-op once it is gone. */
+  close(layer: Layer, result: unknown): void {
+    if (!this.live().includes(layer)) return;
+    this.remove(layer, result, true);
+  }
+
+  // ---- AppNavigator ----
+
+  push<R = unknown>(screen: ReactNode, opts: PushOptions = {}): Promise<R | undefined> {
+    return this.open<R>('screen', screen, opts);
+  }
+
+  pop(result?: unknown): void {
+    const top = this.top();
+    if (top && this.live().length > 1) this.remove(top, result, true);
+  }
+
+  maybePop(): void {
+    const top = this.top();
+    if (top && this.live().length > 1 && !this.refusesBack(top)) this.remove(top, undefined, true);
+  }
+
+  replace<R = unknown>(screen: ReactNode, opts: PushOptions = {}): Promise<R | undefined> {
+    if (!this.usable()) return Promise.resolve(undefined);
+    const old = this.top();
+    return new Promise<R | undefined>((resolve) => {
+      const layer = this.makeLayer('screen', screen, opts, this.wantsAnimation(opts), true, (r) =>
+        resolve(r as R | undefined),
+      );
+      if (old) this.startLeaving(old, undefined, !layer.animate);
+      this.layers.push(layer);
+      if (layer.path !== undefined) history.replaceState(history.state, '', layer.path);
+      this.changed();
+    });
+  }
+
+  resetTo(screen: ReactNode, opts: PushOptions = {}): void {
+    if (!this.usable()) return;
+    const animate = this.wantsAnimation(opts);
+    const live = this.live();
+    const oldTop = live[live.length - 1];
+    this.goBack(live.length - 1);
+    for (const layer of live.reverse()) this.startLeaving(layer, undefined, !animate || layer !== oldTop);
+    this.layers.push(this.makeLayer('screen', screen, opts, animate, true, () => {}));
+    this.changed();
+  }
+
+  showDialog<R = unknown>(render: DialogRender<R>, opts: DialogOptions = {}): Promise<R | undefined> {
+    return this.open<R>('dialog', render as DialogRender<unknown>, {}, opts.dismissible ?? true);
+  }
+
+  showBottomSheet<R = unknown>(render: DialogRender<R>, opts: DialogOptions = {}): Promise<R | undefined> {
+    return this.open<R>('sheet', render as DialogRender<unknown>, {}, opts.dismissible ?? true);
+  }
+
+  canPop(): boolean {
+    return this.live().length > 1;
+  }
+
+  // ---- internals ----
+
+  private onPopState = (event: PopStateEvent): void => {
+    // Our own steps back land on an entry as deep as the stack already is, and are ignored here.
+    const target = depthOf(event.state);
+    const depth = this.depth();
+    if (target === depth) return;
+    if (target > depth) {
+      // Forward: what was closed cannot come back; return to the entry that matches.
+      history.go(depth - target);
+      return;
+    }
+    while (this.depth() > target) {
+      const top = this.top();
+      if (!top || this.refusesBack(top)) break;
+      this.remove(top, undefined, false);
+    }
+    // A refusal leaves layers without entries: give them their entries back.
+    for (let d = target + 1; d <= this.depth(); d++) {
+      history.pushState({ [STATE_KEY]: d }, '', this.live()[d].path);
+    }
+  };
+
+  private open<R>(
+    kind: LayerKind,
+    content: ReactNode | DialogRender<unknown>,
+    opts: PushOptions,
+    dismissible = true,
+  ): Promise<R | undefined> {
+    if (!this.usable()) return Promise.resolve(undefined);
+    return new Promise<R | undefined>((resolve) => {
+      const animate = kind === 'screen' ? this.wantsAnimation(opts) : !prefersReducedMotion();
+      const layer = this.makeLayer(kind, content, opts, animate, dismissible, (r) =>
+        resolve(r as R | undefined),
+      );
+      this.layers.push(layer);
+      history.pushState({ [STATE_KEY]: this.depth() }, '', layer.path);
+      this.changed();
+    });
+  }
+
+  private makeLayer(
+    kind: LayerKind,
+    content: ReactNode | DialogRender<unknown>,
+    opts: PushOptions,
+    animate: boolean,
+    dismissible: boolean,
+    settle: (r: unknown) => void,
+  ): Layer {
+    return {
+      key: this.nextKey++,
+      kind,
+      content,
+      name: opts.name,
+      path: opts.path,
+      animate,
+      dismissible,
+      settle,
+      backHandlers: [],
+      leaving: false,
+    };
+  }
+
+  private wantsAnimation(opts: PushOptions): boolean {
+    return !opts.noTransition && !prefersReducedMotion();
+  }
+
+  private usable(): boolean {
+    return !this.abort.signal.aborted;
+  }
+
+  private live(): Layer[] {
+    return this.layers.filter((l) => !l.leaving);
+  }
+
+  private top(): Layer | undefined {
+    const live = this.live();
+    return live[live.length - 1];
+  }
+
+  private depth(): number {
+    return Math.max(0, this.live().length - 1);
+  }
+
+  private refusesBack(layer: Layer): boolean {
+    if (layer.kind !== 'screen' && !layer.dismissible) return true;
+    for (let i = layer.backHandlers.length - 1; i >= 0; i--) {
+      if (layer.backHandlers[i].current()) return true;
+    }
+    return false;
+  }
+
+  private remove(layer: Layer, result: unknown, syncHistory: boolean): void {
+    if (syncHistory) this.goBack(1);
+    this.startLeaving(layer, result, !layer.animate);
+    this.changed();
+  }
+
+  private startLeaving(layer: Layer, result: unknown, immediately: boolean): void {
+    layer.leaving = true;
+    layer.settle(result);
+    if (immediately) {
+      this.layers = this.layers.filter((l) => l !== layer);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.leaveTimers.delete(timer);
+      this.layers = this.layers.filter((l) => l !== layer);
+      this.emit();
+    }, TRANSITION_MS);
+    this.leaveTimers.add(timer);
+  }
+
+  /** Steps the history back by `steps`, batched so several closes in one tick travel once. */
+  private goBack(steps: number): void {
+    if (steps <= 0 || !this.attached) return;
+    const first = this.pendingBack === 0;
+    this.pendingBack += steps;
+    if (!first) return;
+    queueMicrotask(() => {
+      const count = this.pendingBack;
+      this.pendingBack = 0;
+      history.go(-count);
+    });
+  }
+
+  private changed(): void {
+    this.layers = [...this.layers];
+    this.reportTop();
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  private reportTop(): void {
+    const live = this.live();
+    let page: Layer | undefined;
+    for (let i = live.length - 1; i >= 0 && !page; i--) if (live[i].kind === 'screen') page = live[i];
+    if (!page || page === this.reportedTop) return;
+    this.reportedTop = page;
+    for (const observer of this.observers) observer.didChangeTop(page.name);
+  }
+}
+
+// ---- React side ----
+
+interface LayerContextValue {
+  store: NavigatorStore;
+  layer: Layer;
+}
+
+const NavigatorContext = createContext<NavigatorStore | null>(null);
+const LayerContext = createContext<LayerContextValue | null>(null);
+
+export interface NavigatorProviderProps {
+  initial: ReactNode;
+  initialOptions?: PushOptions;
+  observers?: readonly RouteObserver[];
+  /** Draws the fallback of a screen whose rendering threw. */
+  renderError?: (props: ScreenErrorProps) => ReactNode;
+}
+
+export interface ScreenErrorProps {
+  error: unknown;
+  retry: () => void;
+  /** Present when the failed screen is not the root one. */
+  back?: () => void;
+}
+
+export function NavigatorProvider({
+  initial,
+  initialOptions,
+  observers,
+  renderError,
+}: NavigatorProviderProps) {
+  const [store] = useState(() => new NavigatorStore(initial, initialOptions, observers));
+  const layers = useSyncExternalStore(store.subscribe, store.snapshot);
+  useLayoutEffect(() => store.attach(), [store]);
+
+  let topIndex = -1;
+  let topScreenIndex = -1;
+  layers.forEach((layer, index) => {
+    if (layer.leaving) return;
+    topIndex = index;
+    if (layer.kind === 'screen') topScreenIndex = index;
+  });
+
+  return (
+    <NavigatorContext.Provider value={store}>
+      <div className="kavo-stack">
+        {layers.map((layer, index) => {
+          const interactive = index === topIndex;
+          // Screens below the top page are hidden; a dialog leaves its page visible but inert.
+          const covered = layer.leaving || index < topScreenIndex;
+          return (
+            <LayerView
+              key={layer.key}
+              store={store}
+              layer={layer}
+              interactive={interactive}
+              covered={covered}
+              isRoot={index === 0 || layers.slice(0, index).every((l) => l.leaving)}
+              renderError={renderError}
+            />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface LayerViewProps {
+  store: NavigatorStore;
+  layer: Layer;
+  interactive: boolean;
+  covered: boolean;
+  isRoot: boolean;
+  renderError: ((props: ScreenErrorProps) => ReactNode) | undefined;
+}
+
+function LayerView({ store, layer, interactive, covered, isRoot, renderError }: LayerViewProps) {
+  const [context] = useState<LayerContextValue>(() => ({ store, layer }));
+  const hidden = !interactive;
+  const className = [
+    'kavo-layer',
+    `kavo-layer--${layer.kind}`,
+    layer.animate ? 'kavo-layer--animated' : '',
+    layer.leaving ? 'kavo-layer--leaving' : '',
+    covered && !layer.leaving ? 'kavo-layer--covered' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const close = (result?: unknown) => store.close(layer, result);
+  let body: ReactNode;
+  if (layer.kind === 'screen') {
+    body = (
+      <ScreenErrorBoundary
+        renderError={renderError}
+        back={isRoot ? undefined : () => store.close(layer, undefined)}
+      >
+        {layer.content as ReactNode}
+      </ScreenErrorBoundary>
+    );
+  } else {
+    body = (
+      <>
+        <div
+          className="kavo-backdrop"
+          onClick={layer.dismissible ? () => close() : undefined}
+          aria-hidden="true"
+        />
+        <div
+          className={layer.kind === 'sheet' ? 'kavo-sheet-slot' : 'kavo-dialog-slot'}
+          role="dialog"
+          aria-modal="true"
+          data-sheet={layer.kind === 'sheet' ? '' : undefined}
+        >
+          {(layer.content as DialogRender<unknown>)(close)}
+        </div>
+      </>
+    );
+  }
+  return (
+    <LayerContext.Provider value={context}>
+      <div className={className} inert={hidden} aria-hidden={hidden ? true : undefined}>
+        {body}
+      </div>
+    </LayerContext.Provider>
+  );
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  back: (() => void) | undefined;
+  renderError: ((props: ScreenErrorProps) => ReactNode) | undefined;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  error: unknown;
+  attempt: number;
+}
+
+/** Keeps one failing screen from blanking the app; the React root reports what it catches. */
+class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  state: BoundaryState = { failed: false, error: undefined, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: true, error };
+  }
+
+  private retry = (): void => {
+    this.setState((s) => ({ failed: false, error: undefined, attempt: s.attempt + 1 }));
+  };
+
+  render(): ReactNode {
+    if (this.state.failed) {
+      const props: ScreenErrorProps = { error: this.state.error, retry: this.retry, back: this.props.back };
+      return this.props.renderError ? this.props.renderError(props) : <DefaultScreenError {...props} />;
+    }
+    // A new key on retry builds the screen afresh instead of reusing the broken tree.
+    return <ScreenKey key={this.state.attempt}>{this.props.children}</ScreenKey>;
+  }
+}
+
+function ScreenKey({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+function DefaultScreenError({ retry, back }: ScreenErrorProps) {
+  return (
+    <div data-screen="ScreenError" role="alert">
+      <p>Something wrong !</p>
+      <button type="button" onClick={retry}>
+        Try Again
+      </button>
+      {back && (
+        <button type="button" onClick={back}>
+          Back
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function useNavigator(): AppNavigator {
+  const store = useContext(NavigatorContext);
+  if (!store) throw new Error('useNavigator needs a NavigatorProvider above it');
+  return store;
+}
+
+/**
+ * Lets the screen (or dialog) that calls it refuse the system back: the handler returns
+ * true when it dealt with the back itself and the layer must stay open.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const context = useContext(LayerContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!context) return;
+    return context.store.addBackHandler(context.layer, ref);
+  }, [context]);
+}
+
+/** True while no other page is open above the calling screen (dialogs over it do not count). */
+export function useIsTopScreen(): boolean {
+  const context = useContext(LayerContext);
+  return useSyncExternalStore(context ? context.store.subscribe : noopSubscribe, () =>
+    context ? context.store.isTopScreen(context.layer) : true,
+  );
+}
+
+const noopSubscribe = () => () => {};

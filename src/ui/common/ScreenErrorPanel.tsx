@@ -1,0 +1,24 @@
+import type { ScreenErrorProps } from '../../app/navigation';
+import { Icon } from './icons';
+import { IconButton } from './IconButton';
+
+/** Stands in for a screen whose drawing failed: the app stays usable and can rebuild it. */
+export function ScreenErrorPanel({ retry, back }: ScreenErrorProps) {
+  return (
+    <div className="kavo-screen-error" data-screen="ScreenError" role="alert">
+      <div className="kavo-try-again">
+        <Icon name="error" className="kavo-try-again__icon" />
+        <p className="kavo-try-again__title">Something wrong !</p>
+        <button type="button" className="kavo-button" onClick={retry}>
+          <Icon name="refresh" />
+          Try Again
+        </button>
+      </div>
+      {back && (
+        <IconButton label="Back" onClick={back} className="kavo-screen-error__back">
+          <Icon name="back" />
+        </IconButton>
+      )}
+    </div>
+  );
+}

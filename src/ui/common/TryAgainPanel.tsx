@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+import { Icon } from './icons';
+
+export const TRY_AGAIN_HINT = 'Please check your internet connection and try again  !';
+export const RETRY_DELAY_MS = 100;
+
+export interface TryAgainPanelProps {
+  /** Called 100 ms after the tap, unless the panel has gone by then. */
+  onRetry: () => void;
+  hint?: string;
+}
+
+export function TryAgainPanel({ onRetry, hint = TRY_AGAIN_HINT }: TryAgainPanelProps) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const retry = useRef(onRetry);
+  useEffect(() => {
+    retry.current = onRetry;
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const tap = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => retry.current(), RETRY_DELAY_MS);
+  };
+  return (
+    <div className="kavo-try-again" data-try-again="">
+      <Icon name="error" className="kavo-try-again__icon" />
+      <p className="kavo-try-again__title">Something wrong !</p>
+      <p className="kavo-try-again__hint">{hint}</p>
+      <button type="button" className="kavo-button" onClick={tap}>
+        <Icon name="refresh" />
+        Try Again
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import './theme.css';
+
+/** Colours of the app; the same values are CSS custom properties in theme.css. */
+export const colors = {
+  background: '#121212',
+  black: '#000000',
+  primary: '#9c27b0',
+  primaryDark: '#7b1fa2',
+  secondary: '#9c27b0',
+  splashDots: '#8400da',
+  text: '#ffffff',
+  textMuted: '#b3b3b3',
+  surface: '#212121',
+  toast: { green: '#4caf50', red: '#f44336', blue: '#2196f3', cyan: '#00bcd4' },
+} as const;
+
+export type ToastBackground = keyof typeof colors.toast;
+
+/** `n` % of the screen height, as a CSS length. */
+export function vh(n: number): string {
+  return `${n}vh`;
+}
+
+/** `n` % of the screen width, as a CSS length. */
+export function vw(n: number): string {
+  return `${n}vw`;
+}
+
+/** A text size of `n` points on the 360 x 690 design screen, scaled to this screen (see theme.css). */
+export function sp(n: number): string {
+  return `calc(${n} * var(--kavo-sp))`;
+}
