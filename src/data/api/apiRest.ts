@@ -37,7 +37,8 @@ export function encodePath(path: string): string {
  */
 export function buildApiUrl(endpoint: string, base = config.apiBaseUrl, key = config.apiKey): string {
   const https = base.includes('https');
-  const host = base.replaceAll(https ? 'https://' : 'http://', '').replaceAll('/api/', '');
+  // Both schemes go, so a plain-http base whose host name holds "https" still yields a bare host.
+  const host = base.replaceAll('https://', '').replaceAll('http://', '').replaceAll('/api/', '');
   const path = '/api' + endpoint + key + '/' + key + '/';
   if (path.split('/').some((segment) => segment === '.' || segment === '..')) {
     throw new RangeError('A path segment may not be "." or ".."');

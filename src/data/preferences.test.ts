@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../platform/keyValueStorage';
+import { createFakeSecretBox } from '../platform/secretBox';
+import {
+  createPreferences,
+  cwKey,
+  downloadKey,
+  PrefKeys,
+  SESSION_CLEAR_ORDER,
+  SESSION_WRITE_ORDER,
+  type SessionRecord,
+} from './preferences';
+
+const session: SessionRecord = {
+  id: 42,
+  salt: 'salt-5b1e',
+  token: 'tok-9f8e7d6c',
+  name: 'Ada',
+  type: 'google',
+  username: 'ada42',
+  image: 'https://img.example/ada.png',
+  email: '',
+};
+
+async function openStore(
+  storage: MemoryKeyValueStorage = createMemoryKeyValueStorage(),
+  box = createFakeSecretBox(),
+) {
+  const prefs = createPreferences(storage, box);
+  await prefs.open();
+  return { prefs, storage, box };
+}
+
+const keysOf = (storage: MemoryKeyValueStorage) => storage.ops.map((op) => `${op.op} ${op.key}`);
+
+describe('values and types', () => {
+  it('keeps each type and reads absent for a key never written', async () => {
+    const { prefs } = await openStore();
+    await Promise.all([
+      prefs.setBool('flag', false),
+      prefs.setInt('big', 2 ** 53 - 1),
+      prefs.setInt('negative', -33),
+      prefs.setString('empty', ''),
+      prefs.setStringList('list', ['a', '', 'c']),
+      prefs.setStringList('none', []),
+    ]);
+    expect(prefs.getBool('flag')).toBe(false);
+    expect(prefs.getInt('big')).toBe(2 ** 53 - 1);
+    expect(prefs.getInt('negative')).toBe(-33);
+    expect(prefs.getString('empty')).toBe('');
+    expect(prefs.getStringList('list')).toEqual(['a', '', 'c']);
+    expect(prefs.getStringList('none')).toEqual([]);
+    expect([prefs.getBool('nothing'), prefs.getString('nothing'), prefs.has('nothing')]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+
+  it('holds one type per key: asking for another type reads absent, a new write replaces the type', async () => {
+    const { prefs } = await openStore();
+    await prefs.setString('subtitle_size', '33');
+    expect([
+      prefs.getInt('subtitle_size'),
+      prefs.getBool('subtitle_size'),
+      prefs.getStringList('subtitle_size'),
+    ]).toEqual([undefined, undefined, undefined]);
+    await prefs.setInt('subtitle_size', 33);
+    expect([prefs.getInt('subtitle_size'), prefs.getString('subtitle_size')]).toEqual([33, undefined]);
+  });
+
+  it.each([1.5, Number.NaN, Infinity, 2 ** 53])(
+    'refuses the integer %s and stores nothing',
+    async (value) => {
+      const { prefs, storage } = await openStore();
+      await expect(prefs.setInt('n', value)).rejects.toThrow(RangeError);
+      expect([prefs.has('n'), storage.ops]).toEqual([false, []]);
+    },
+  );
+
+  it('does not let a caller change a stored list through the array it passed or got', async () => {
+    const { prefs } = await openStore();
+    const list = ['a'];
+    await prefs.setStringList('urlListKey', list);
+    list.push('b');
+    prefs.getStringList('urlListKey')?.push('c');
+    expect(prefs.getStringList('urlListKey')).toEqual(['a']);
+  });
+
+  it('reads a removed key as absent', async () => {
+    const { prefs } = await openStore();
+    await prefs.setBool('18+', true);
+    await prefs.remove('18+');
+    expect(prefs.has('18+')).toBe(false);
+  });
+
+  it('refuses reads before open() so a missing await shows at once', () => {
+    const prefs = createPreferences(createMemoryKeyValueStorage(), createFakeSecretBox());
+    expect(() => prefs.getBool(PrefKeys.LOGGED_USER)).toThrow(/before open/);
+  });
+});
+
+describe('persistence', () => {
+  it('gives a new store on the same storage every value back', async () => {
+    const storage = createMemoryKeyValueStorage();
+    const box = createFakeSecretBox();
+    const { prefs } = await openStore(storage, box);
+    await prefs.setBool('action_login', true);
+    await prefs.setInt(cwKey('position', 6), 5400);
+    await prefs.setString(downloadKey('task-1', '_year'), '2021');
+    await prefs.setStringList('finalurlList', ['https://a', 'https://b']);
+    await prefs.writeSession(session);
+
+    const { prefs: again } = await openStore(storage, box);
+    expect(again.getBool('action_login')).toBe(true);
+    expect(again.getInt('position6')).toBe(5400);
+    expect(again.getString('task-1_year')).toBe('2021');
+    expect(again.getStringList('finalurlList')).toEqual(['https://a', 'https://b']);
+    expect(again.getString(PrefKeys.TOKEN_USER)).toBe(session.token);
+    expect(again.getString(PrefKeys.SALT_USER)).toBe(session.salt);
+  });
+
+  it('stores typed envelopes under its own prefix and ignores foreign or broken entries', async () => {
+    const storage = createMemoryKeyValueStorage({
+      'other-app': 'x',
+      'kavo:broken': '{not json',
+      'kavo:wrong': '{"t":"i","v":"33"}',
+      'kavo:list': '{"t":"l","v":["a",1]}',
+    });
+    const { prefs } = await openStore(storage);
+    await prefs.setBool('LOGGED_USER', true);
+    expect(storage.get('kavo:LOGGED_USER')).toBe('{"t":"b","v":true}');
+    expect(['other-app', 'broken', 'wrong', 'list'].map((k) => prefs.has(k))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('writes to storage in call order even when a sealed value is slower to prepare', async () => {
+    const { prefs, storage } = await openStore();
+    await Promise.all([
+      prefs.setString('TOKEN_USER', 't'),
+      prefs.remove('TOKEN_USER'),
+      prefs.setInt('pointer', 2),
+    ]);
+    expect(keysOf(storage)).toEqual(['set kavo:TOKEN_USER', 'remove kavo:TOKEN_USER', 'set kavo:pointer']);
+    expect(storage.get('kavo:TOKEN_USER')).toBeNull();
+  });
+
+  it('keeps later writes going after one fails, and reports the failure', async () => {
+    const storage = createMemoryKeyValueStorage();
+    const failing: MemoryKeyValueStorage = {
+      ...storage,
+      set(key, value) {
+        if (key === 'kavo:huge') throw new DOMException('full', 'QuotaExceededError');
+        storage.set(key, value);
+      },
+    };
+    const { prefs } = await openStore(failing);
+    const [huge, small] = await Promise.allSettled([
+      prefs.setString('huge', 'x'),
+      prefs.setString('small', 'y'),
+    ]);
+    expect(huge.status).toBe('rejected');
+    expect(small.status).toBe('fulfilled');
+    expect(storage.get('kavo:small')).toBe('{"t":"s","v":"y"}');
+  });
+});
+
+describe('session record', () => {
+  it('writes the record in its order, "LOGGED_USER" last', async () => {
+    const { prefs, storage } = await openStore();
+    await prefs.writeSession(session);
+    expect(keysOf(storage)).toEqual(SESSION_WRITE_ORDER.map((k) => `set kavo:${k}`));
+    expect(SESSION_WRITE_ORDER.at(-1)).toBe('LOGGED_USER');
+    expect([prefs.getInt('ID_USER'), prefs.getString('NAME_USER'), prefs.getBool('LOGGED_USER')]).toEqual([
+      42,
+      'Ada',
+      true,
+    ]);
+    expect(prefs.getString('EMAIL_USER')).toBe('');
+  });
+
+  it('keeps the token and salt sealed at rest: storage never holds them in the clear', async () => {
+    const { prefs, storage } = await openStore();
+    await prefs.writeSession(session);
+    const stored = JSON.stringify(storage.dump());
+    expect(stored).not.toContain(session.token);
+    expect(stored).not.toContain(session.salt);
+    expect(stored).toContain('Ada');
+    expect(prefs.getString('TOKEN_USER')).toBe(session.token);
+  });
+
+  it('reads the token and salt as absent, without failing, when the sealing key is lost', async () => {
+    const { prefs, storage, box } = await openStore();
+    await prefs.writeSession(session);
+    box.loseKey();
+    const { prefs: again } = await openStore(storage, box);
+    expect([again.has('TOKEN_USER'), again.has('SALT_USER')]).toEqual([false, false]);
+    expect(again.getBool('LOGGED_USER')).toBe(true);
+  });
+
+  it('clears the eleven keys in order, "LOGGED_USER" last, and says whether a viewer was signed in', async () => {
+    const { prefs, storage } = await openStore();
+    await prefs.writeSession(session);
+    await prefs.setString('localProfileImage', '/gallery/me.jpg');
+    storage.ops.length = 0;
+
+    expect(await prefs.sessionClear()).toBe(true);
+    expect(keysOf(storage)).toEqual(SESSION_CLEAR_ORDER.map((k) => `remove kavo:${k}`));
+    expect(SESSION_CLEAR_ORDER).toHaveLength(11);
+    expect(SESSION_CLEAR_ORDER.at(-1)).toBe('LOGGED_USER');
+    expect(SESSION_CLEAR_ORDER.some((k) => prefs.has(k))).toBe(false);
+    expect(prefs.getBool('LOGGED_USER')).toBeUndefined();
+    expect(prefs.getString('localProfileImage')).toBe('/gallery/me.jpg');
+  });
+
+  it('still removes every session key when "LOGGED_USER" was absent, and reports it absent', async () => {
+    const { prefs } = await openStore();
+    await prefs.setString('NAME_USER', 'left over');
+    await prefs.setBool('LOGGED_USER', false);
+    expect(await prefs.sessionClear()).toBe(true);
+    await prefs.setString('NAME_USER', 'left over');
+    expect(await prefs.sessionClear()).toBe(false);
+    expect(prefs.has('NAME_USER')).toBe(false);
+  });
+});
+
+describe('key builders', () => {
+  it('name the continue-watching slots 0 to 6 and refuse others', () => {
+    expect([cwKey('videoUrl', 0), cwKey('externalvideoUrl', 6)]).toEqual(['videoUrl0', 'externalvideoUrl6']);
+    for (const slot of [-1, 7, 1.5]) expect(() => cwKey('title', slot)).toThrow(RangeError);
+  });
+});
