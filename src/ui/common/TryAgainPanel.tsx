@@ -7,10 +7,12 @@ export const RETRY_DELAY_MS = 100;
 export interface TryAgainPanelProps {
   /** Called 100 ms after the tap, unless the panel has gone by then. */
   onRetry: () => void;
+  /** Called at once on the tap, before the delayed retry. */
+  onTap?: () => void;
   hint?: string;
 }
 
-export function TryAgainPanel({ onRetry, hint = TRY_AGAIN_HINT }: TryAgainPanelProps) {
+export function TryAgainPanel({ onRetry, onTap, hint = TRY_AGAIN_HINT }: TryAgainPanelProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const retry = useRef(onRetry);
   useEffect(() => {
@@ -18,6 +20,7 @@ export function TryAgainPanel({ onRetry, hint = TRY_AGAIN_HINT }: TryAgainPanelP
   });
   useEffect(() => () => clearTimeout(timer.current), []);
   const tap = () => {
+    onTap?.();
     clearTimeout(timer.current);
     timer.current = setTimeout(() => retry.current(), RETRY_DELAY_MS);
   };
