@@ -1,0 +1,28 @@
+import { PrefKeys, type Preferences } from '../../data/preferences';
+import profilePicture from '../../assets/images/profile.jpg';
+
+/** What the home screen shows of the viewer: the drawer's profile and the alert picture's rule. */
+export interface Viewer {
+  readonly signedIn: boolean;
+  readonly name: string;
+  /** Picture address for the drawer: the viewer's own picture when signed in, else the stock one. */
+  readonly picture: string;
+  readonly alertImage: string;
+  readonly freeSub: string | undefined;
+}
+
+export const DEFAULT_PROFILE_PICTURE: string = profilePicture;
+
+/** `getLogged`: the viewer as the preferences hold it now. */
+export async function getLogged(prefs: Preferences): Promise<Viewer> {
+  await prefs.open();
+  const signedIn = prefs.getBool(PrefKeys.LOGGED_USER) === true;
+  const localPicture = prefs.getString(PrefKeys.localProfileImage) ?? '';
+  return {
+    signedIn,
+    name: prefs.getString(PrefKeys.NAME_USER) ?? 'Enter your name',
+    picture: signedIn && localPicture !== '' ? localPicture : DEFAULT_PROFILE_PICTURE,
+    alertImage: prefs.getString(PrefKeys.home_alert_image) ?? '',
+    freeSub: prefs.getString(PrefKeys.free_sub),
+  };
+}
