@@ -1,0 +1,45 @@
+import { networkInterfaces } from 'node:os';
+import { startDemoServer } from './app';
+
+/** Command line: HOST, PORT, SITE_BASE_URL and API_KEY from the environment; --test, --genres N. */
+function parseArgs(argv: string[]): { testControls: boolean; genres?: number } {
+  const result: { testControls: boolean; genres?: number } = { testControls: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--test') result.testControls = true;
+    else if (arg === '--genres') {
+      const n = Number(argv[++i]);
+      if (!Number.isInteger(n) || n < 1) throw new Error('--genres needs a positive whole number');
+      result.genres = n;
+    } else throw new Error(`Unknown option: ${arg}`);
+  }
+  return result;
+}
+
+const args = parseArgs(process.argv.slice(2));
+const host = process.env.HOST ?? '127.0.0.1';
+const port = Number(process.env.PORT ?? 8080);
+const server = await startDemoServer({
+  host,
+  port,
+  testControls: args.testControls,
+  ...(args.genres !== undefined ? { seed: { genres: args.genres } } : {}),
+  ...(process.env.SITE_BASE_URL ? { siteBaseUrl: process.env.SITE_BASE_URL } : {}),
+});
+console.log(`Kavo Tv demo service: open ${server.url}/ in a phone-sized window`);
+if (host === '0.0.0.0') {
+  const actualPort = new URL(server.url).port;
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const a of addresses ?? []) {
+      if (a.family === 'IPv4' && !a.internal)
+        console.log(`  on your network: http://${a.address}:${actualPort}/`);
+    }
+  }
+}
+if (args.testControls) console.log('  test controls are on (/__test/)');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}
