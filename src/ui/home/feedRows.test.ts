@@ -100,9 +100,9 @@ describe('reading the home feed', () => {
       [1, 5],
       [3, 3],
     ]);
-    expect(feed.rows[0]!.title).toBe('title');
+    expect(feed.rows[0].title).toBe('title');
     expect(feed.rows.map((_, i) => feedEntryKind(feed.rows, i))).toEqual(['compactHeader', 'row', 'row']);
-    expect(feed.slides[0]!.poster?.type).toBe('serie');
+    expect(feed.slides[0].poster?.type).toBe('serie');
     expect(feed.channels).toHaveLength(1);
   });
 

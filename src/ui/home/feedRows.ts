@@ -82,7 +82,7 @@ export function barVisibleAfterScroll(visible: boolean, previousTop: number, top
 /** Start offsets of `sizes` laid one after another, with the total length as the last element. */
 export function offsetsOf(sizes: readonly number[]): number[] {
   const offsets = [0];
-  for (const size of sizes) offsets.push(offsets[offsets.length - 1]! + size);
+  for (const size of sizes) offsets.push(offsets[offsets.length - 1] + size);
   return offsets;
 }
 
@@ -104,10 +104,10 @@ export function visibleRange(
   let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1]! <= top) lo = mid + 1;
+    if (offsets[mid + 1] <= top) lo = mid + 1;
     else hi = mid;
   }
   let end = lo;
-  while (end < count && offsets[end]! < bottom) end++;
+  while (end < count && offsets[end] < bottom) end++;
   return { first: lo, end };
 }
