@@ -24,7 +24,7 @@ describe('app shell', () => {
     expect(headers['referrer-policy']).toBe('origin');
     const csp = headers['content-security-policy'] ?? '';
     expect(csp).toMatch(/(^|;)\s*default-src 'self'/);
-    expect(csp).not.toContain('unsafe-eval');
+    expect(csp).not.toMatch(/'unsafe-eval'/);
   });
 });
 
