@@ -30,7 +30,8 @@ describe('app shell', () => {
 
 describe('media requests', () => {
   test("from the page carry the site's Referer and are served", async () => {
-    const page = await h.newPhonePage();
+    // On a deep link the full page address differs from the origin, so only the policy yields "<origin>/".
+    const page = await h.newPhonePage({ path: '/movies' });
     const status = await page.evaluate(
       async (path) => (await fetch(path, { headers: { Range: 'bytes=0-1023' } })).status,
       MEDIA_PATH,

@@ -26,6 +26,7 @@ function watchStartup(): void {
 
 /** Quiet time after the first screen during which startup tasks are still counted. */
 const SETTLE_MS = 3_000;
+const FIRST_SCREEN_TIMEOUT_MS = 60_000;
 
 export const coldStart: Figure = {
   title: 'Cold start on a throttled phone',
@@ -35,14 +36,20 @@ export const coldStart: Figure = {
       const scriptBytes = countScriptBytes(cdp);
       await page.addInitScript(watchStartup);
       await page.goto(url + '/', { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => (window as Window & { __benchTimings?: PageTimings }).__benchTimings?.firstScreen,
-        null,
-        {
-          timeout: 60_000,
-          polling: 50,
-        },
-      );
+      await page
+        .waitForFunction(
+          () => (window as Window & { __benchTimings?: PageTimings }).__benchTimings?.firstScreen,
+          null,
+          {
+            timeout: FIRST_SCREEN_TIMEOUT_MS,
+            polling: 50,
+          },
+        )
+        .catch(() => {
+          throw new Error(
+            `No [data-screen] element appeared within ${FIRST_SCREEN_TIMEOUT_MS / 1000} s of a cold start`,
+          );
+        });
       await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
       await page.waitForTimeout(SETTLE_MS);
       const timings = await page.evaluate(
