@@ -71,6 +71,10 @@ export interface Harness {
   clearFaults(): Promise<void>;
   requests(filter?: RequestFilter): Promise<LoggedRequest[]>;
   reset(): Promise<void>;
+  /** The demo service's state (accounts, device owners, watch reports, support messages, ...). */
+  state<T = Record<string, unknown>>(): Promise<T>;
+  /** Changes parts of the service's state (e.g. `{ deviceOwners: { "7": "other-device" } }`). */
+  setState(patch: Record<string, unknown>): Promise<void>;
   /** What the platform fakes recorded in the page (`window.__kavoRecorded`). */
   recorded<T = unknown>(page: Page): Promise<T>;
   /** Name of the top-most visible screen, or null when none is shown. */
@@ -202,6 +206,12 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     },
     async reset() {
       await control('POST', '/__test/reset');
+    },
+    async state<T>() {
+      return (await (await control('GET', '/__test/state')).json()) as T;
+    },
+    async setState(patch) {
+      await control('POST', '/__test/state', patch);
     },
 
     recorded<T>(page: Page) {
