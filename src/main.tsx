@@ -1,3 +1,42 @@
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { config } from './app/config';
+import { captureDeepLink } from './app/deepLink';
+import { installGlobalErrorHandlers, renderErrorOptions } from './app/errorHandling';
+import { MyApp } from './app/MyApp';
+import { FirebaseNotifcation, channel } from './app/notification';
+import { RestartWrapper } from './app/RestartWrapper';
+import { runStartup } from './app/startup';
+import { preferences } from './data/preferences';
+import { services } from './platform/services';
+import { ToastHost } from './ui/common/toast';
 
-createRoot(document.getElementById('root')!).render(<div>Kavo Tv</div>);
+function main(): void {
+  // The app shell is cached for offline starts; updates wait for a later prompt.
+  void registerSW({ immediate: true });
+  captureDeepLink(location, history);
+  const crash = () => services.crash;
+
+  void runStartup({
+    services,
+    openPreferences: () => preferences.open(),
+    pushOptions: config.push,
+    attributionAppToken: config.attributionAppToken,
+    channel,
+    initializeNotifications: () => FirebaseNotifcation.initialize(),
+    installErrorHandlers: () => void installGlobalErrorHandlers(window, crash),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    render: () => {
+      createRoot(document.getElementById('root')!, renderErrorOptions(crash)).render(
+        <>
+          <RestartWrapper>
+            <MyApp />
+          </RestartWrapper>
+          <ToastHost />
+        </>,
+      );
+    },
+  });
+}
+
+main();

@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+import { services } from '../platform/services';
+import { ScreenErrorPanel } from '../ui/common/ScreenErrorPanel';
+import '../ui/common/theme';
+import { AppRoute } from './AppRoute';
+import { NavigatorProvider } from './navigation';
+
+/** The app root: keeps the screen on, draws the screen stack and starts on the splash screen. */
+export function MyApp() {
+  const [first] = useState(() => AppRoute.makeRoute({ name: '/splash' }));
+
+  useEffect(() => {
+    const report = (error: unknown) =>
+      services.crash.recordError(error, undefined, { fatal: false, reason: 'keep awake' });
+    services.wakeLock.acquire().catch(report);
+    return () => {
+      services.wakeLock.release().catch(report);
+    };
+  }, []);
+
+  return (
+    <NavigatorProvider
+      initial={first.screen}
+      initialOptions={{ name: first.name }}
+      observers={[AppRoute.observer]}
+      renderError={(props) => <ScreenErrorPanel {...props} />}
+    />
+  );
+}

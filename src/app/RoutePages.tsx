@@ -1,0 +1,22 @@
+import { useNavigator } from './navigation';
+
+export function NoRoute({ name }: { name: string }) {
+  return (
+    <div data-screen="NoRoute" className="kavo-placeholder">
+      <p>No route defined for {name}</p>
+    </div>
+  );
+}
+
+/** What a detail address opened without its title shows: a way back instead of an empty page. */
+export function MissingTitle() {
+  const navigator = useNavigator();
+  return (
+    <div data-screen="MissingTitle" className="kavo-placeholder kavo-missing-title">
+      <p>This title cannot be opened from an address.</p>
+      <button type="button" className="kavo-button" onClick={() => navigator.maybePop()}>
+        Back to Home
+      </button>
+    </div>
+  );
+}

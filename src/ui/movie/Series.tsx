@@ -1,0 +1,10 @@
+import { apiRest } from '../../data/api/apiRest';
+import { PosterListScreen } from './PosterListScreen';
+import { LIST_GENRE, LIST_ORDER } from './posterPages';
+
+const loadSeriesPage = (page: number) => apiRest.getSeriesByFiltres(LIST_GENRE, LIST_ORDER, page);
+
+/** Every serie of the catalogue, newest first, as a paged grid. */
+export function Series() {
+  return <PosterListScreen screenName="Series" loadPage={loadSeriesPage} opens="serie" />;
+}

@@ -1,0 +1,16 @@
+import { useNavigator } from '../../app/navigation';
+import { Icon } from '../common/icons';
+import { IconButton } from '../common/IconButton';
+
+/** Placeholder of the downloads screen until downloads are built; offline starts open it. */
+export function DownloadUI() {
+  const navigator = useNavigator();
+  return (
+    <div data-screen="DownloadUI" className="kavo-placeholder">
+      <IconButton label="Back" onClick={() => navigator.maybePop()} className="kavo-placeholder__back">
+        <Icon name="back" />
+      </IconButton>
+      <h1>Downloads</h1>
+    </div>
+  );
+}
