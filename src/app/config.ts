@@ -30,16 +30,10 @@ export const config = {
   apiKey: setting('VITE_API_KEY', '8F3A2C9D4B7E1F6A0C5D2B8E4A9F1'),
   storePageUrl: setting('VITE_STORE_PAGE_URL', siteBaseUrl + '/store/kavo-tv'),
   appleServiceId: setting('VITE_APPLE_SERVICE_ID', 'zov.irarar.ovi-rizevud'),
-  appleSignInRedirectUrl: setting(
-    'VITE_APPLE_SIGN_IN_REDIRECT_URL',
-    siteBaseUrl + '/callbacks/sign_in_with_apple',
-  ),
+  appleSignInRedirectUrl: setting('VITE_APPLE_SIGN_IN_REDIRECT_URL', siteBaseUrl + '/callbacks/sign_in_with_apple'),
   /** Fixed password sent for every Apple account; a setting, never a literal in the code that uses it. */
   appleSignInPassword: setting('VITE_APPLE_SIGN_IN_PASSWORD', 'demoAp01'),
-  phoneDefaultAvatarUrl: setting(
-    'VITE_PHONE_DEFAULT_AVATAR_URL',
-    siteBaseUrl + '/uploads/avatar/default.png',
-  ),
+  phoneDefaultAvatarUrl: setting('VITE_PHONE_DEFAULT_AVATAR_URL', siteBaseUrl + '/uploads/avatar/default.png'),
   /** Install-attribution app token (12 lower-case letters and digits); empty uses the recording fake. */
   attributionAppToken: setting('VITE_ATTRIBUTION_APP_TOKEN', ''),
   registrationEventToken: setting('VITE_REGISTRATION_EVENT_TOKEN', 'reg0a1'),
