@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { registerCatalogueApi } from './catalogueApi';
@@ -158,16 +158,20 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
     });
   }
 
+  const sendShell = async (reply: FastifyReply) => {
+    if (!hasDist || !existsSync(join(distDir, 'index.html'))) {
+      return sendText(reply, 'The app is not built yet: run "npm run build" first.', 503);
+    }
+    return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
+  };
+  app.get('/', async (_req, reply) => sendShell(reply));
   app.setNotFoundHandler(async (req, reply) => {
     const path = pathOf(req);
     if (isServicePath(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return sendJson(ctx, req, reply, { code: 404, message: 'Not found' }, 404);
     }
     // Deep links (/movies, /film/3, ...) are routes of the app: answer with its shell.
-    if (!hasDist || !existsSync(join(distDir, 'index.html'))) {
-      return sendText(reply, 'The app is not built yet: run "npm run build" first.', 503);
-    }
-    return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
+    return sendShell(reply);
   });
 
   app.setErrorHandler(async (error: Error & { statusCode?: number }, req, reply) => {

@@ -25,7 +25,7 @@ overlay() { # $1 label, $2 font size
 # video OUT WIDTH HEIGHT SECONDS TONE_HZ LABEL VIDEO_KBPS [FPS]
 video() {
   local out=$1 w=$2 h=$3 secs=$4 tone=$5 label=$6 kbps=$7 fps=${8:-24}
-  local fs=$((h / 9))
+  local fs=$((h / 14))
   ff -f lavfi -i "testsrc2=size=${w}x${h}:rate=${fps}" -f lavfi -i "sine=frequency=${tone}:sample_rate=44100" \
     -t "$secs" -vf "$(overlay "$label" "$fs")" \
     -c:v libx264 -preset veryfast -pix_fmt yuv420p -b:v "${kbps}k" -maxrate "$((kbps * 2))k" -bufsize "$((kbps * 2))k" \
