@@ -133,7 +133,12 @@ export function PosterListScreen({ screenName, loadPage, opens }: PosterListScre
       );
     }
     body = (
-      <div className="kavo-list__scroller" onScroll={loadNextPage} data-grid="">
+      <div
+        className="kavo-list__scroller"
+        onScroll={loadNextPage}
+        data-grid=""
+        data-posters={list.posters.length}
+      >
         <div className="kavo-list__track" style={{ height: topMargin + lines * lineHeight }}>
           {drawn}
         </div>
