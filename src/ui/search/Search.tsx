@@ -111,10 +111,7 @@ export function Search() {
 
         {feedState === 'data' && (selectedPoster !== null || selectedChannel !== null) && (
           <div className={resultsFocused ? 'search__detail search__detail--raised' : 'search__detail'}>
-            <MovieShortDetailWidget
-              poster={selectedPoster ?? undefined}
-              channel={selectedChannel ?? undefined}
-            />
+            <MovieShortDetailWidget poster={selectedPoster} channel={selectedChannel} />
           </div>
         )}
 
