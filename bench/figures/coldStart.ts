@@ -67,11 +67,11 @@ export const coldStart: Figure = {
           reference: 'Lighthouse mobile',
         },
         {
-          name: 'JS transferred (gzipped)',
+          name: 'JS transferred (compressed)',
           value: scriptBytes() / 1024,
           unit: 'KB',
           limit: 170,
-          reference: 'mobile JS budget',
+          reference: 'mobile JS budget, gzip or better as served',
         },
         {
           name: 'longest main-thread task',
