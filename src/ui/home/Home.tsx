@@ -1,8 +1,214 @@
-/** Placeholder of the home screen until the feed is built; the start-up already lands here. */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsTopScreen, useNavigator } from '../../app/navigation';
+import { advertisemntJson } from '../../data/api/adFeeds';
+import { apiRest } from '../../data/api/apiRest';
+import type { Channel, Genre, NewAdd, Slide } from '../../data/model';
+import { PrefKeys, preferences } from '../../data/preferences';
+import { services } from '../../platform/services';
+import { TryAgainPanel } from '../common/TryAgainPanel';
+import { Movies } from '../movie/Movies';
+import { Series } from '../movie/Series';
+import { openPoster } from '../movie/openPoster';
+import { Musics } from '../music/Musics';
+import { Search } from '../search/Search';
+import { DrawerPlaceholder } from './DrawerPlaceholder';
+import { FeedList } from './FeedList';
+import { barVisibleAfterScroll, feedOfResponse, homeAlertVisible } from './feedRows';
+import { HomeAdPopWidget } from './HomeAdPopWidget';
+import { ConstantAdBanner } from './HomeAds';
+import { HomeBottomBar, HomeTopBar, type HomeTab } from './HomeBars';
+import { HomeLoadingWidget } from './HomeLoadingWidget';
+import { registerDownloadPort } from './downloadPort';
+import { _launchUrl } from './launchUrl';
+import { _doUpdate, webUpdateStore } from './update';
+import { getLogged, type Viewer } from './viewer';
+import './home.css';
+
+type FeedState = 'loading' | 'tryAgain' | 'data';
+
+/** The slide tap waits this long before opening, so the tap's ripple is seen. */
+const OPEN_SLIDE_DELAY_MS = 50;
+
+/**
+ * The app's frame after start-up: the top bar, the feed or one of the tab pages, the banner and the
+ * bottom bar.
+ */
 export function Home() {
+  const navigator = useNavigator();
+  const isTop = useIsTopScreen();
+
+  const [feedState, setFeedState] = useState<FeedState | null>(null);
+  const [rows, setRows] = useState<readonly Genre[]>([]);
+  const [slides, setSlides] = useState<readonly Slide[]>([]);
+  // Kept for the feed's rules (the marker row comes from them); the home screen shows none of them.
+  const [, setChannels] = useState<readonly Channel[]>([]);
+  const [ads, setAds] = useState<readonly NewAdd[] | null>(null);
+  const [currentSlide, setCurrentSlide] = useState(0);
+  const [selectedTab, setSelectedTab] = useState<HomeTab>(null);
+  const [barVisible, setBarVisible] = useState(true);
+  const [viewer, setViewer] = useState<Viewer | null>(null);
+  const [viewerError, setViewerError] = useState<string | null>(null);
+
+  const live = useRef(true);
+  // Where the feed was left, so coming back from a tab page finds it there again.
+  const lastScroll = useRef({ top: 0, visible: true });
+
+  const refreshViewer = useCallback(() => {
+    getLogged(preferences).then(
+      (v) => {
+        if (!live.current) return;
+        setViewer(v);
+        setViewerError(null);
+      },
+      (error: unknown) => {
+        if (live.current) setViewerError(error instanceof Error ? error.message : String(error));
+      },
+    );
+  }, []);
+
+  const _getList = useCallback(async () => {
+    setFeedState('loading');
+    const feed = feedOfResponse(await apiRest.getHomeData());
+    if (!live.current) return;
+    if (feed === null) {
+      setFeedState('tryAgain');
+      return;
+    }
+    setSlides(feed.slides);
+    setChannels(feed.channels);
+    setRows(feed.rows);
+    setFeedState('data');
+    // One ad list per feed, shared by every separator of it.
+    advertisemntJson().then(
+      (list) => live.current && setAds(list),
+      () => live.current && setAds(null),
+    );
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void _doUpdate(webUpdateStore() ?? NO_UPDATES);
+    const closePort = registerDownloadPort(() => {
+      // Download progress reaches the page here; the downloads screen reads its own state by polling.
+    });
+    // After the first frame, as the screen's data must never hold up its first paint.
+    const first = requestAnimationFrame(() => {
+      void _getList();
+      refreshViewer();
+    });
+    return () => {
+      live.current = false;
+      cancelAnimationFrame(first);
+      closePort();
+    };
+  }, [_getList, refreshViewer]);
+
+  // Coming back to the top (from the drawer's screens, a sign-in) may have changed the viewer.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) refreshViewer();
+    wasTop.current = isTop;
+  }, [isTop, refreshViewer]);
+
+  const openSearch = useCallback(() => void navigator.push(<Search />, { noTransition: true }), [navigator]);
+
+  const _openSlide = useCallback(
+    (index: number) => {
+      const slide = slides[index];
+      setTimeout(() => {
+        if (!slide || !live.current) return;
+        if (slide.url !== '') _launchUrl(slide.url);
+        // A slide with neither an address nor a poster has nothing to open.
+        else if (slide.poster) void openPoster(navigator, slide.poster, { noTransition: true });
+      }, OPEN_SLIDE_DELAY_MS);
+    },
+    [navigator, slides],
+  );
+
+  const onFeedScroll = useCallback((top: number) => {
+    const visible = barVisibleAfterScroll(lastScroll.current.visible, lastScroll.current.top, top);
+    lastScroll.current = { top, visible };
+    setBarVisible(visible);
+  }, []);
+
+  const closeAlert = useCallback(() => {
+    preferences.setString(PrefKeys.home_alert_image, '').then(refreshViewer, (error: unknown) => {
+      services.crash.recordError(error, undefined, { reason: 'closing the home alert' });
+      refreshViewer();
+    });
+  }, [refreshViewer]);
+
+  const openMenu = () => {
+    if (!viewer) return;
+    void navigator.showBottomSheet((close) => <DrawerPlaceholder viewer={viewer} close={() => close()} />);
+  };
+
+  if (viewer === null) {
+    return (
+      <div className="kavo-home kavo-home--waiting" data-screen="Home">
+        {viewerError === null ? (
+          <span className="kavo-spinner" role="progressbar" aria-label="Loading" />
+        ) : (
+          <p className="kavo-home__error">{viewerError}</p>
+        )}
+      </div>
+    );
+  }
+
+  let body;
+  if (selectedTab === 0) body = <Movies />;
+  else if (selectedTab === 1) body = <Series />;
+  else if (selectedTab === 2) body = <Musics />;
+  else if (feedState === 'loading') {
+    body = (
+      <div className="kavo-home__loading">
+        <HomeLoadingWidget />
+      </div>
+    );
+  } else if (feedState === 'tryAgain') {
+    body = (
+      // The panel retries only while it is still shown, that is while the feed is still in this state.
+      <TryAgainPanel onRetry={() => void _getList()} />
+    );
+  } else if (feedState === 'data') {
+    body = (
+      <>
+        <FeedList
+          rows={rows}
+          slides={slides}
+          ads={ads}
+          currentSlide={currentSlide}
+          playing={isTop}
+          scrollMemory={lastScroll}
+          onScroll={onFeedScroll}
+          onPageChange={setCurrentSlide}
+          onSlideTap={_openSlide}
+          openSearch={openSearch}
+        />
+        {homeAlertVisible(viewer.freeSub, viewer.alertImage) && (
+          <HomeAdPopWidget image={viewer.alertImage} signedIn={viewer.signedIn} onClose={closeAlert} />
+        )}
+      </>
+    );
+  }
+
   return (
-    <div data-screen="Home" className="kavo-placeholder">
-      <h1>Kavo Tv</h1>
+    <div className="kavo-home" data-screen="Home">
+      <HomeTopBar onMenu={openMenu} />
+      <main className="kavo-home__body" data-tab={selectedTab ?? 'home'}>
+        {body}
+      </main>
+      <ConstantAdBanner />
+      <HomeBottomBar selected={selectedTab} visible={barVisible} onSelect={setSelectedTab} />
     </div>
   );
 }
+
+/** Where the browser has no service workers there is nothing to update. */
+const NO_UPDATES = {
+  checkForUpdate: () =>
+    Promise.resolve({ available: false, immediateAllowed: false, flexibleAllowed: false }),
+  performImmediateUpdate: () => Promise.resolve(),
+  startFlexibleUpdate: () => Promise.resolve(false),
+  completeFlexibleUpdate: () => Promise.resolve(),
+};

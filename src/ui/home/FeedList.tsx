@@ -1,0 +1,156 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Genre, NewAdd, Slide } from '../../data/model';
+import { MoviesWidget } from '../movie/MoviesWidget';
+import { useScreenSize } from '../movie/strip';
+import { AD_ASPECT, AdSeparator } from './HomeAds';
+import { CompactHeader, FullHeader } from './FeedHeaders';
+import { adAfterEntry, feedEntryKind, offsetsOf, visibleRange } from './feedRows';
+
+/** A genre row is 30 % of the screen height. */
+const ROW_HEIGHT = 0.3;
+/** Space around an ad picture, in CSS pixels (see .kavo-feed-ad). */
+const AD_MARGIN = 8;
+/** Entries drawn beyond each edge of the viewport, as a fraction of its height. */
+const OVERSCAN = 0.5;
+
+export interface FeedListProps {
+  rows: readonly Genre[];
+  slides: readonly Slide[];
+  ads: readonly NewAdd[] | null;
+  currentSlide: number;
+  playing: boolean;
+  /** Where the list was left the last time it was shown; read once, when it appears. */
+  scrollMemory: { readonly current: { readonly top: number } };
+  onScroll: (top: number) => void;
+  onPageChange: (index: number) => void;
+  onSlideTap: (index: number) => void;
+  openSearch: () => void;
+}
+
+/**
+ * The feed's rows with an ad separator between two consecutive entries. Rows and separators have fixed
+ * heights and the headers are measured, so only the entries near the viewport are in the page while
+ * the scroll height stays that of the whole list.
+ */
+export function FeedList(props: FeedListProps) {
+  const { rows, slides, ads, currentSlide, playing, scrollMemory, onScroll } = props;
+  const screen = useScreenSize();
+  const scroller = useRef<HTMLDivElement>(null);
+  const frame = useRef(0);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewport, setViewport] = useState(screen.height);
+  const rowHeight = Math.round(screen.height * ROW_HEIGHT);
+  const adHeight = Math.round((screen.width - 2 * AD_MARGIN) * AD_ASPECT) + 2 * AD_MARGIN;
+  // The feed has one header, on its first entry; until it is measured it is guessed from its parts:
+  // the search box, then full-width or 80 %-wide 16:9 slides.
+  const compact = rows.length > 0 && feedEntryKind(rows, 0) === 'compactHeader';
+  const [headerHeight, setHeaderHeight] = useState(
+    () => 56 + Math.round(((compact ? 0.8 : 1) * screen.width * 9) / 16) + 24,
+  );
+
+  const sizes = rows.map((_, i) => {
+    const kind = feedEntryKind(rows, i);
+    const entry =
+      kind === 'row' ? rowHeight : kind === 'fullHeader' ? headerHeight + rowHeight : headerHeight;
+    const separator = i < rows.length - 1 && adAfterEntry(ads, i) ? adHeight : 0;
+    return entry + separator;
+  });
+  const offsets = offsetsOf(sizes);
+  // Offsets start below the feed's top padding (the top bar); the overscan covers that difference.
+  const { first, end } = visibleRange(offsets, scrollTop, viewport, viewport * OVERSCAN);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    el.scrollTop = scrollMemory.current.top;
+    setScrollTop(el.scrollTop);
+    setViewport(el.clientHeight);
+    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame.current);
+    };
+    // The restored position applies once, when the list appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const measureHeader = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    const observer = new ResizeObserver(() => {
+      if (el.offsetHeight > 0) setHeaderHeight(el.offsetHeight);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const handleScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    onScroll(el.scrollTop);
+    // One re-render per frame however many scroll events arrive.
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      setScrollTop(el.scrollTop);
+    });
+  };
+
+  const entries: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    const row = rows[i];
+    const kind = feedEntryKind(rows, i);
+    let content: ReactNode;
+    if (kind === 'compactHeader') {
+      content = (
+        <div ref={measureHeader}>
+          <CompactHeader slides={slides} playing={playing} openSearch={props.openSearch} />
+        </div>
+      );
+    } else if (kind === 'fullHeader') {
+      content = (
+        <>
+          <div ref={measureHeader}>
+            <FullHeader
+              slides={slides}
+              currentSlide={currentSlide}
+              playing={playing}
+              onPageChange={props.onPageChange}
+              onSlideTap={props.onSlideTap}
+              openSearch={props.openSearch}
+            />
+          </div>
+          <div style={{ height: rowHeight }}>
+            <MoviesWidget title={row.title} posters={row.posters} />
+          </div>
+        </>
+      );
+    } else {
+      content = (
+        <div style={{ height: rowHeight }}>
+          <MoviesWidget title={row.title} posters={row.posters} />
+        </div>
+      );
+    }
+    entries.push(
+      <div
+        key={`${i}:${row.id}`}
+        className="kavo-feed__entry"
+        style={{ top: offsets[i] }}
+        data-feed-entry={kind}
+        data-row={i}
+      >
+        {content}
+        {i < rows.length - 1 && <AdSeparator ad={adAfterEntry(ads, i)} />}
+      </div>,
+    );
+  }
+
+  return (
+    <div className="kavo-feed" ref={scroller} onScroll={handleScroll} data-feed="">
+      <div className="kavo-feed__space" style={{ height: offsets[offsets.length - 1] }}>
+        {entries}
+      </div>
+    </div>
+  );
+}

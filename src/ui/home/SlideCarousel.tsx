@@ -1,0 +1,133 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
+import type { Slide } from '../../data/model';
+import { Icon } from '../common/icons';
+
+/**
+ * Embla moves by a spring, not a clock: its duration is a stiffness. This one settles a page change
+ * in about 800 ms on a phone-sized carousel.
+ */
+const EMBLA_DURATION_800MS = 40;
+
+interface CarouselOptions {
+  /** Time each slide stays before the next one comes. */
+  delayMs: number;
+  /** Autoplay only while the screen is on top, so a covered home costs nothing. */
+  playing: boolean;
+  startIndex?: number;
+  onSelect?: (index: number) => void;
+}
+
+function useAutoCarousel({ delayMs, playing, startIndex = 0, onSelect }: CarouselOptions) {
+  // Stable plugin list: a new one on every render would restart the carousel.
+  const [plugins] = useState(() => [
+    Autoplay({ delay: delayMs, stopOnInteraction: false, playOnInit: false }),
+  ]);
+  const [ref, api] = useEmblaCarousel({ loop: true, duration: EMBLA_DURATION_800MS, startIndex }, plugins);
+
+  useEffect(() => {
+    if (!api || !onSelect) return;
+    const select = () => onSelect(api.selectedScrollSnap());
+    api.on('select', select);
+    return () => void api.off('select', select);
+  }, [api, onSelect]);
+
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    if (playing) autoplay.play();
+    else autoplay.stop();
+  }, [api, playing]);
+
+  return ref;
+}
+
+/** A slide's picture covering its box, with a progress circle until it has loaded. */
+function SlidePicture({ slide, eager }: { slide: Slide; eager: boolean }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <span className="kavo-slide__error" role="img" aria-label="Picture unavailable">
+        <Icon name="error" />
+      </span>
+    );
+  }
+  return (
+    <>
+      {state === 'loading' && <span className="kavo-spinner kavo-slide__spinner" aria-hidden="true" />}
+      <img
+        className="kavo-slide__picture"
+        src={slide.image}
+        alt=""
+        width={640}
+        height={360}
+        loading={eager ? 'eager' : 'lazy'}
+        fetchPriority={eager ? 'high' : 'auto'}
+        decoding="async"
+        draggable={false}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
+
+export interface SlideCarouselProps {
+  slides: readonly Slide[];
+  currentSlide: number;
+  playing: boolean;
+  onPageChange: (index: number) => void;
+  onTap: (index: number) => void;
+}
+
+/** The full header's carousel: one slide per width, every 3 s, each with its title. */
+export function SlideCarousel({ slides, currentSlide, playing, onPageChange, onTap }: SlideCarouselProps) {
+  const ref = useAutoCarousel({ delayMs: 3000, playing, startIndex: currentSlide, onSelect: onPageChange });
+  return (
+    <div className="kavo-carousel" ref={ref} data-carousel="slides">
+      <div className="kavo-carousel__track">
+        {slides.map((slide, i) => (
+          <button
+            key={i}
+            type="button"
+            className="kavo-slide kavo-slide--full"
+            aria-label={slide.title}
+            data-slide={i}
+            onClick={() => onTap(i)}
+          >
+            <SlidePicture slide={slide} eager={i === 0} />
+            <span className="kavo-slide__title">{slide.title}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One dot per slide; the current one twice as wide. */
+export function SlideDots({ count, current }: { count: number; current: number }) {
+  return (
+    <div className="kavo-dots" aria-hidden="true">
+      {Array.from({ length: count }, (_, i) => (
+        <span key={i} className={i === current ? 'kavo-dot kavo-dot--current' : 'kavo-dot'} />
+      ))}
+    </div>
+  );
+}
+
+/** The compact header's carousel: pictures only, 80 % of the width each, every 2 s; taps do nothing. */
+export function SlidePictureCarousel({ slides, playing }: { slides: readonly Slide[]; playing: boolean }) {
+  const ref = useAutoCarousel({ delayMs: 2000, playing });
+  return (
+    <div className="kavo-carousel" ref={ref} data-carousel="pictures">
+      <div className="kavo-carousel__track">
+        {slides.map((slide, i) => (
+          <div key={i} className="kavo-slide kavo-slide--partial">
+            <SlidePicture slide={slide} eager={i === 0} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
