@@ -73,8 +73,15 @@ export function PosterListScreen({ screenName, loadPage, opens }: PosterListScre
     };
   }, [getList]);
 
+  // The try-again panel replaces the grid; when the grid comes back it returns to where the viewer was.
+  const savedScrollTop = useRef(0);
+  const restoreScroll = useCallback((el: HTMLDivElement | null) => {
+    if (el && el.scrollTop !== savedScrollTop.current) el.scrollTop = savedScrollTop.current;
+  }, []);
+
   const loadNextPage = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
+    savedScrollTop.current = el.scrollTop;
     setScrollTop(el.scrollTop);
     if (isAtScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) {
       if (inFlight.current) update((l) => (l.loadingMore ? l : { ...l, loadingMore: true }));
@@ -134,6 +141,7 @@ export function PosterListScreen({ screenName, loadPage, opens }: PosterListScre
     }
     body = (
       <div
+        ref={restoreScroll}
         className="kavo-list__scroller"
         onScroll={loadNextPage}
         data-grid=""
