@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigation';
+import { apiRest } from '../../data/api/apiRest';
+import type { Actor, Poster } from '../../data/model';
+import { IconButton } from '../common/IconButton';
+import { Icon } from '../common/icons';
+import { MoviesWidget } from '../movie/MoviesWidget';
+import { readPosterPage } from '../movie/posterPages';
+import { RelatedLoadingWidget } from '../movie/RelatedLoadingWidget';
+import '../movie/posterRows.css';
+import { actorPortraitUrl } from './actorPortrait';
+import './actor.css';
+
+const FILMOGRAPHY_TITLE = 'Filmography';
+
+interface FilmographyState {
+  loading: boolean;
+  filmography: readonly Poster[];
+}
+
+/** One cast member over a blurred full-screen portrait, with the titles they appear in. */
+export function ActorDetail({ actor }: { actor: Actor }) {
+  const navigator = useNavigator();
+  const [{ loading, filmography }, setState] = useState<FilmographyState>({
+    loading: true,
+    filmography: [],
+  });
+  const [portraitShown, setPortraitShown] = useState(false);
+  const portrait = actor.image ? actorPortraitUrl(actor.image) : '';
+
+  useEffect(() => {
+    // An answer that arrives after the page closed is dropped.
+    let live = true;
+    const getMoviesList = async () => {
+      setState({ loading: true, filmography: [] });
+      const posters = readPosterPage(await apiRest.getMoviesByActor(actor.id));
+      if (live) setState({ loading: false, filmography: posters ?? [] });
+    };
+    void getMoviesList();
+    return () => {
+      live = false;
+    };
+  }, [actor.id]);
+
+  return (
+    <div className="kavo-actor" data-screen="ActorDetail">
+      {portrait && (
+        <img
+          className={
+            portraitShown ? 'kavo-actor__portrait kavo-actor__portrait--shown' : 'kavo-actor__portrait'
+          }
+          src={portrait}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={() => setPortraitShown(true)}
+          data-portrait=""
+        />
+      )}
+      <div className="kavo-actor__veil" />
+      <div className="kavo-actor__list">
+        <section className="kavo-actor__about">
+          <h1 className="kavo-actor__name">{actor.name.toUpperCase()}</h1>
+          <p className="kavo-actor__facts">
+            <span className="kavo-actor__type">{actor.type}</span>
+            <span className="kavo-actor__fact">{' •  ' + actor.born + ' '}</span>
+            <span className="kavo-actor__fact">{' •  ' + actor.height + ' '}</span>
+          </p>
+          <p className="kavo-actor__bio">{actor.bio}</p>
+        </section>
+        <div className="kavo-actor__filmography" data-filmography={loading ? 'loading' : filmography.length}>
+          {loading ? (
+            <RelatedLoadingWidget />
+          ) : filmography.length > 0 ? (
+            <MoviesWidget title={FILMOGRAPHY_TITLE} posters={filmography} smallTitle />
+          ) : (
+            // The row keeps its place and title when there is nothing to show in it.
+            <section className="kavo-row">
+              <h2 className="kavo-row__title kavo-row__title--small">{FILMOGRAPHY_TITLE}</h2>
+              <div className="kavo-row__strip" />
+            </section>
+          )}
+        </div>
+        <div className="kavo-actor__end" />
+      </div>
+      <IconButton label="Back" className="kavo-actor__back" onClick={() => navigator.maybePop()}>
+        <Icon name="back" />
+      </IconButton>
+    </div>
+  );
+}
