@@ -7,9 +7,10 @@ import type { ApiResponse } from '../../data/api/apiRest';
 import { DescriptionTextWidget } from './DescriptionTextWidget';
 import { MoviesearchWidget } from './MoviesearchWidget';
 import { MoviesWidget } from './MoviesWidget';
+import { MovieShortDetailWidget } from './MovieShortDetailWidget';
 import { MovieWidget } from './MovieWidget';
 import { PosterListScreen } from './PosterListScreen';
-import { poster, posterJson } from './posterFixtures.testutil';
+import { channel, poster, posterJson } from './posterFixtures.testutil';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -132,6 +133,26 @@ describe('poster rows', () => {
     act(() => ($$('.kavo-row__card')[0] as HTMLElement).click());
     expect(topScreen()).toBe(screen);
     expect($(`[data-screen="${screen}"] h1`)!.textContent).toBe('Picked');
+  });
+});
+
+describe('MovieShortDetailWidget', () => {
+  const blocks = () => $$('.kavo-short-detail__block');
+
+  it('draws the poster and the channel one above the other, and nothing without either', () => {
+    const movie = poster(1, { title: 'Dune', rating: 4, imdb: 7.5, description: 'Sand.' });
+    render(<MovieShortDetailWidget poster={movie} channel={channel({ flags: ['/fr.png', '/de.png'] })} />);
+    expect(blocks().map((b) => b.querySelector('h2')!.textContent)).toEqual(['Dune', 'News 24']);
+    const [posterRow, channelRow] = blocks().map((b) => b.querySelector('.kavo-short-detail__rating')!);
+    expect(posterRow.textContent).toBe('4.0/5  • 7.5 / 10 IMDb');
+    expect(posterRow.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe('Rated 4.0 out of 5');
+    expect(channelRow.textContent).toBe('3.0/5 •  • ');
+    expect([...channelRow.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      '/fr.png',
+      '/de.png',
+    ]);
+    render(<MovieShortDetailWidget />);
+    expect(blocks()).toEqual([]);
   });
 });
 
