@@ -1,0 +1,287 @@
+import { describe, expect, it } from 'vitest';
+import type { ConnectionKind } from '../../platform/connectivity';
+import type { AdSchedule } from './adSchedule';
+import { PlayerSession, type PlaybackState, type SessionArgs, type SessionHost } from './playerSession';
+
+type Call = [string, ...unknown[]];
+
+function setup(args: Partial<SessionArgs> = {}, finalUrlList?: string[]) {
+  const calls: Call[] = [];
+  const pending: (() => void)[] = [];
+  const host: SessionHost = {
+    load: (address) => calls.push(['load', address]),
+    endPlayback: () => calls.push(['endPlayback']),
+    play: () => calls.push(['play']),
+    seek: (s) => calls.push(['seek', s]),
+    setOverlay: (o) => calls.push(['overlay', o.kind === 'finishing' ? `finishing ${o.remaining}` : o.kind]),
+    publishNotBuffering: () => undefined,
+    saveProgress: (d, p) => calls.push(['save', d, p]),
+    clearProgress: () => calls.push(['clear']),
+    showAd: (a) => calls.push(['ad', a]),
+    openEndPage: (u) => calls.push(['page', u]),
+    readFinalUrlList: () => finalUrlList,
+    later: (run) => pending.push(run),
+    redraw: () => undefined,
+  };
+  const session = new PlayerSession(
+    {
+      type: 'movie',
+      videoUrl: ['https://a/high.mp4', 'https://a/medium.mp4', 'https://a/low.mp4'],
+      externalvideoUrl: '',
+      isLive: false,
+      seekTo: 0,
+      customADStrMap: null,
+      ...args,
+    },
+    host,
+  );
+  const of = (name: string) => calls.filter((c) => c[0] === name);
+  const runLater = () => pending.splice(0).forEach((run) => run());
+  const reset = () => calls.splice(0);
+  return { session, calls, of, runLater, reset };
+}
+
+const ready = (position: number, duration = 5400, buffering = false): PlaybackState => ({
+  ready: true,
+  position,
+  duration,
+  buffering,
+});
+const stalled: PlaybackState = { ready: true, position: 30, duration: 5400, buffering: true };
+
+describe('opening', () => {
+  it.each<[ConnectionKind, number, string, string]>([
+    ['wifi', 3, 'https://a/high.mp4', 'High'],
+    ['mobile', 3, 'https://a/medium.mp4', 'Medium'],
+    ['mobile', 1, 'https://a/high.mp4', 'High'],
+  ])('on %s with %i addresses plays %s', (kind, count, address, quality) => {
+    const videoUrl = ['https://a/high.mp4', 'https://a/medium.mp4', 'https://a/low.mp4'].slice(0, count);
+    const { session, of } = setup({ videoUrl });
+    session.open(kind, null);
+    expect(of('load')).toEqual([['load', address]]);
+    expect(session.qualityName).toBe(quality);
+    expect(of('play')).toHaveLength(1);
+  });
+
+  it('plays a downloaded file from its local address and remembers it', () => {
+    const { session, of } = setup({ videoUrl: ['/downloads/film.mp4', 'https://a/medium.mp4'] });
+    session.open('mobile', 'blob:local-1');
+    expect(of('load')).toEqual([['load', 'blob:local-1']]);
+    expect(session.isLocalFile).toBe(true);
+  });
+
+  it('with seekTo waits for readiness, seeks once, then plays', () => {
+    const { session, of, reset } = setup({ seekTo: 120 });
+    session.open('wifi', null);
+    expect(of('play')).toHaveLength(0);
+    session.notify({ ready: false, position: 0, duration: NaN, buffering: true });
+    expect(of('seek')).toHaveLength(0);
+    session.notify(ready(0));
+    expect(of('seek')).toEqual([['seek', 120]]);
+    expect(of('play')).toHaveLength(1);
+    expect(of('save')).toEqual([['save', 5400, 120]]);
+    reset();
+    session.notify(ready(121));
+    expect(of('seek')).toHaveLength(0);
+    expect(session.seekTo).toBe(0);
+  });
+});
+
+describe('continue watching from the first playback', () => {
+  it.each([
+    [5340, 'clear'],
+    [5339, 'save'],
+  ])('a movie at %i of 5400 s → %s', (position, action) => {
+    const { session, of } = setup();
+    session.open('wifi', null);
+    session.notify(ready(position));
+    session.notify(ready(position + 0.5));
+    expect(of(action)).toHaveLength(2);
+    expect(of(action === 'save' ? 'clear' : 'save')).toHaveLength(0);
+  });
+
+  it('a trailer never writes before a switch, and does after one', () => {
+    const { session, of, reset } = setup({ type: 'serie' });
+    session.open('wifi', null);
+    session.notify(ready(10));
+    session.notify(ready(5390));
+    expect([...of('save'), ...of('clear')]).toEqual([]);
+    session._getValuesAndPlay(1, 20);
+    reset();
+    session.notify(ready(0));
+    expect(of('seek')).toEqual([['seek', 20]]);
+    expect(of('play')).toHaveLength(1);
+    expect(of('save')).toEqual([['save', 5400, 20]]);
+  });
+
+  it('a live stream has no end: no overlay and no continue-watching write', () => {
+    const { session, of } = setup({ isLive: true });
+    session.open('wifi', null);
+    session.notify(ready(30, Number.POSITIVE_INFINITY));
+    expect([...of('save'), ...of('clear')]).toEqual([]);
+    expect(of('overlay')).toEqual([['overlay', 'nothing']]);
+  });
+});
+
+describe('end of the video', () => {
+  it('a movie shows the badge in its last seconds and the back button at the end', () => {
+    const { session, of } = setup();
+    session.open('wifi', null);
+    session.notify(ready(5395));
+    session.notify(ready(5399));
+    session.notify(ready(5400));
+    expect(of('overlay').slice(1)).toEqual([
+      ['overlay', 'finishing 5'],
+      ['overlay', 'endBack'],
+    ]);
+  });
+
+  it.each([
+    ['x', [['overlay', 'endBack']], []],
+    ['https://site/next', [], [['page', 'https://site/next']]],
+  ])('an episode with page "%s" at its end', (externalvideoUrl, overlays, pages) => {
+    const { session, of } = setup({ type: 'serie', externalvideoUrl });
+    session.open('wifi', null);
+    session.notify(ready(5400));
+    expect(of('overlay').slice(1)).toEqual(overlays);
+    // The page opens once however many notifications follow.
+    session.notify(ready(5400));
+    expect(of('page')).toEqual(pages);
+  });
+});
+
+describe('variant fallback while buffering', () => {
+  const stall = (session: PlayerSession, times: number) => {
+    for (let i = 0; i < times; i++) session.notify(stalled);
+  };
+
+  it('switches to the second variant after 70 notifications on Wi-Fi', () => {
+    const { session, of } = setup();
+    session.open('wifi', null);
+    stall(session, 69);
+    expect(of('load')).toHaveLength(1);
+    stall(session, 1);
+    expect(of('load')).toEqual([
+      ['load', 'https://a/high.mp4'],
+      ['load', 'https://a/medium.mp4'],
+    ]);
+    expect(session.qualityName).toBe('Medium');
+    expect(session.resumeAt).toBe(30);
+  });
+
+  it('stays with a single address', () => {
+    const { session, of } = setup({ videoUrl: ['https://a/only.mp4'] });
+    session.open('wifi', null);
+    stall(session, 120);
+    expect(of('load')).toHaveLength(1);
+  });
+
+  it('goes to the third variant on mobile data', () => {
+    const { session, of } = setup();
+    session.open('mobile', null);
+    stall(session, 70);
+    expect(of('load').at(-1)).toEqual(['load', 'https://a/low.mp4']);
+  });
+
+  it('counts only consecutive notifications, and only in the first playback', () => {
+    const { session, of } = setup();
+    session.open('wifi', null);
+    stall(session, 60);
+    session.notify(ready(31));
+    stall(session, 60);
+    expect(of('load')).toHaveLength(1);
+    session._getValuesAndPlay(2, 31);
+    stall(session, 150);
+    expect(of('load')).toHaveLength(2);
+  });
+});
+
+describe('later playbacks', () => {
+  it('a movie resumes at the place and starts a second later if still ready', () => {
+    const { session, of, runLater } = setup();
+    session.open('wifi', null);
+    session._getValuesAndPlay(1, 300.7);
+    const playsBefore = of('play').length;
+    session.notify(ready(0));
+    expect(of('seek')).toEqual([['seek', 300]]);
+    expect(of('play')).toHaveLength(playsBefore);
+    runLater();
+    expect(of('play')).toHaveLength(playsBefore + 1);
+  });
+
+  it('the delayed start is dropped when another switch came in between', () => {
+    const { session, of, runLater } = setup();
+    session.open('wifi', null);
+    session._getValuesAndPlay(1, 300);
+    session.notify(ready(0));
+    session._getValuesAndPlay(2, 300);
+    const playsBefore = of('play').length;
+    runLater();
+    expect(of('play')).toHaveLength(playsBefore);
+  });
+
+  it('the quality menu plays the chosen entry of the language list', () => {
+    const { session, of } = setup({}, ['https://a/hindi-high.mp4', 'https://a/hindi-low.mp4']);
+    session.open('wifi', null);
+    session._qualityChange(1, 42);
+    expect(of('load').at(-1)).toEqual(['load', 'https://a/hindi-low.mp4']);
+    expect(session.resumeAt).toBe(42);
+    session._qualityChange(5, 42);
+    expect(of('load')).toHaveLength(2);
+  });
+});
+
+describe('scheduled ads', () => {
+  const schedule = (): AdSchedule =>
+    new Map([
+      ['00.00', { time_minute: '00.00', url: 'https://ads/pre.mp4', subscribed: 'all', hour: '0' }],
+      ['00.05', { time_minute: '00.05', url: 'https://ads/mid.mp4', subscribed: 'others', hour: '0' }],
+    ]);
+
+  it('a pre-roll plays on the first notification; the video then waits at its start', () => {
+    const { session, of, reset } = setup({ customADStrMap: schedule() });
+    session.open('mobile', null);
+    session.notify(ready(0));
+    expect(of('endPlayback')).toHaveLength(1);
+    expect(of('ad')).toEqual([['ad', 'https://ads/pre.mp4']]);
+    session.notify(ready(0));
+    expect(of('save')).toHaveLength(0);
+    reset();
+    session.CloseCustomAd();
+    expect(of('load')).toEqual([['load', 'https://a/medium.mp4']]);
+    session.notify(ready(0));
+    expect(of('ad')).toHaveLength(0);
+    expect([...of('seek'), ...of('play')]).toEqual([]);
+  });
+
+  it('an ad for another audience stays scheduled and plays nothing', () => {
+    const map = schedule();
+    map.delete('00.00');
+    const { session, of } = setup({ customADStrMap: map });
+    session.open('wifi', null);
+    session.notify(ready(5));
+    expect(of('ad')).toHaveLength(0);
+    expect(map.has('00.05')).toBe(true);
+  });
+
+  it('a live source counts notifications as its ad clock', () => {
+    const map: AdSchedule = new Map([
+      ['00.03', { time_minute: '00.03', url: 'https://ads/live.mp4', subscribed: 'subscribe', hour: '0' }],
+    ]);
+    const { session, of } = setup({ isLive: true, customADStrMap: map });
+    session.open('wifi', null);
+    session.notify(ready(100, Number.POSITIVE_INFINITY));
+    session.notify(ready(100, Number.POSITIVE_INFINITY));
+    expect(of('ad')).toHaveLength(0);
+    session.notify(ready(100, Number.POSITIVE_INFINITY));
+    expect(of('ad')).toEqual([['ad', 'https://ads/live.mp4']]);
+  });
+
+  it('after an ad a downloaded file reopens from its local address', () => {
+    const { session, of } = setup({ videoUrl: ['/downloads/film.mp4'], customADStrMap: schedule() });
+    session.open('wifi', 'blob:local-2');
+    session.notify(ready(0));
+    session.CloseCustomAd();
+    expect(of('load').at(-1)).toEqual(['load', 'blob:local-2']);
+  });
+});
