@@ -147,7 +147,7 @@ export function FeedList(props: FeedListProps) {
   }
 
   return (
-    <div className="kavo-feed" ref={scroller} onScroll={handleScroll} data-feed="">
+    <div className="kavo-feed" ref={scroller} onScroll={handleScroll} data-feed="" data-rows={rows.length}>
       <div className="kavo-feed__space" style={{ height: offsets[offsets.length - 1] }}>
         {entries}
       </div>

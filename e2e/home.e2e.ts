@@ -1,0 +1,218 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness } from './harness';
+
+const h = useHarness();
+
+const API_KEY = '8F3A2C9D4B7E1F6A0C5D2B8E4A9F1';
+const FEED_PATH = `/api/first/${API_KEY}/${API_KEY}/`;
+/** The seeded home genres in order; "Documentary" has no posters. */
+const SEEDED_ROWS = ['Action', 'Comedy', 'Drama', 'Thriller', 'Sci-Fi', 'Family'];
+
+const home = (page: Page) => page.locator('[data-screen="Home"]');
+const feed = (page: Page) => home(page).locator('[data-feed]');
+const entry = (page: Page, i: number) => feed(page).locator(`[data-row="${i}"]`);
+
+/** Page errors, less the browser's own note of each failing response that a test provokes. */
+const unexpectedErrors = (page: Page) => h.errors(page).filter((e) => !e.includes('Failed to load resource'));
+
+async function openHome(): Promise<Page> {
+  const page = await h.newPhonePage();
+  await h.waitForTopScreen(page, 'Home', 20_000);
+  await feed(page).waitFor();
+  return page;
+}
+
+/** Resolves with the address the app sends outside, once the browser asks for it. */
+function outsideRequest(page: Page): Promise<string> {
+  return page
+    .context()
+    .waitForEvent('request', { predicate: (r) => !r.url().startsWith(h.url), timeout: 10_000 })
+    .then((r) => r.url());
+}
+
+/** Waits until the slide carousel shows slide `index` in place, then taps it. */
+async function tapSlide(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (i) => {
+      const slide = document.querySelector(`[data-carousel="slides"] [data-slide="${i}"]`);
+      const dots = [...document.querySelectorAll('.kavo-dot')];
+      const box = slide?.getBoundingClientRect();
+      return box !== undefined && Math.abs(box.left) < 2 && dots[i]?.classList.contains('kavo-dot--current');
+    },
+    index,
+    { timeout: 15_000, polling: 50 },
+  );
+  await home(page).locator(`[data-slide="${index}"]`).tap();
+}
+
+describe('home feed', () => {
+  test('without channels: full header over the first genre, genres without posters left out', async () => {
+    const page = await openHome();
+    expect(await feed(page).getAttribute('data-rows')).toBe(String(SEEDED_ROWS.length));
+    expect(await entry(page, 0).getAttribute('data-feed-entry')).toBe('fullHeader');
+    expect(await entry(page, 0).locator('[data-search-box]').count()).toBe(1);
+    expect(await entry(page, 0).locator('[data-carousel="slides"] [data-slide]').count()).toBe(4);
+    expect(await entry(page, 0).locator('.kavo-dot').count()).toBe(4);
+    expect(await entry(page, 0).locator('.kavo-row__title').textContent()).toBe('Action');
+
+    // Scrolled to the end, the last row is the last genre that has posters.
+    await feed(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const last = entry(page, SEEDED_ROWS.length - 1);
+    await last.waitFor();
+    expect(await last.locator('.kavo-row__title').textContent()).toBe('Family');
+    expect(await home(page).getByText('Documentary').count()).toBe(0);
+    expect(unexpectedErrors(page)).toEqual([]);
+  });
+
+  test('with channels: the marker row gets the compact header and typing opens search', async () => {
+    await h.setState({ homeChannels: true });
+    const page = await openHome();
+    expect(await feed(page).getAttribute('data-rows')).toBe(String(SEEDED_ROWS.length + 1));
+    expect(await entry(page, 0).getAttribute('data-feed-entry')).toBe('compactHeader');
+    expect(await entry(page, 0).locator('[data-carousel="pictures"] img').count()).toBe(4);
+    expect(await entry(page, 0).locator('.kavo-row__title').count()).toBe(0);
+    expect(await home(page).locator('[data-carousel="slides"], .kavo-dot').count()).toBe(0);
+    expect(await entry(page, 1).locator('.kavo-row__title').textContent()).toBe('Action');
+
+    await entry(page, 0).getByRole('searchbox', { name: 'Search' }).pressSequentially('a');
+    await h.waitForTopScreen(page, 'Search');
+  });
+
+  test('slides open the browser for an address, else the detail screen of their poster', async () => {
+    const page = await openHome();
+    // Slide 0 has an address; slide 1 a movie (address null); slide 2 a serie (address "").
+    const launched = outsideRequest(page);
+    await tapSlide(page, 0);
+    expect(await launched).toBe('https://www.kavotv.example/premium');
+    expect(await h.topScreen(page)).toBe('Home');
+
+    await tapSlide(page, 1);
+    await h.waitForTopScreen(page, 'Movie');
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Home');
+
+    await tapSlide(page, 2);
+    await h.waitForTopScreen(page, 'Serie');
+  });
+
+  test('ads sit after the rows whose list entry has a picture, from one fetch of the list', async () => {
+    const page = await openHome();
+    await entry(page, 2).waitFor();
+    await expect.poll(() => entry(page, 0).locator('[data-feed-ad]').count()).toBe(1);
+    expect(await entry(page, 1).locator('[data-feed-ad]').count()).toBe(0);
+    expect(await entry(page, 2).locator('[data-feed-ad]').count()).toBe(1);
+    expect(await h.requests('/my_pages/advertisement.json')).toHaveLength(1);
+
+    const launched = outsideRequest(page);
+    await entry(page, 0).locator('[data-feed-ad]').tap();
+    expect(await launched).toBe('https://www.kavotv.example/offers/1');
+  });
+
+  test.each([
+    ['an error status', { kind: 'status', status: 500 }],
+    ['a body that is not JSON', { kind: 'malformed' }],
+    ['wrong types', { kind: 'wrongType' }],
+    ['a connection cut half way', { kind: 'cut' }],
+  ] as const)('a feed answer with %s shows the try-again panel until a retry succeeds', async (_, fault) => {
+    // Two failures: the first retry shows the loading placeholder and then the panel again.
+    await h.fault({ path: FEED_PATH, times: 2, ...fault });
+    const page = await h.newPhonePage();
+    const panel = home(page).locator('[data-try-again]');
+    await panel.waitFor({ timeout: 20_000 });
+    expect(await panel.textContent()).toContain('Please check your internet connection and try again  !');
+
+    // The loading state may be shorter than a poll: watch for it from inside the page.
+    await page.evaluate(() => {
+      const w = window as Window & { sawLoading?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('.kavo-home__loading')) w.sawLoading = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await panel.getByRole('button', { name: 'Try Again' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as Window & { sawLoading?: boolean }).sawLoading))
+      .toBe(true);
+    await panel.waitFor();
+
+    await panel.getByRole('button', { name: 'Try Again' }).tap();
+    await feed(page).waitFor();
+    expect(await entry(page, 0).locator('.kavo-row__title').textContent()).toBe('Action');
+    expect(await h.requests(FEED_PATH)).toHaveLength(3);
+    expect(unexpectedErrors(page)).toEqual([]);
+  });
+});
+
+describe('home frame', () => {
+  test('tabs show the movies, series and music pages, each built anew, and Home the same feed', async () => {
+    const page = await openHome();
+    const tab = (name: string) => home(page).getByRole('navigation').getByRole('button', { name });
+
+    await tab('Movies').tap();
+    await h.waitForTopScreen(page, 'Movies');
+    await tab('Series').tap();
+    await h.waitForTopScreen(page, 'Series');
+    await tab('Music').tap();
+    await h.waitForTopScreen(page, 'Musics');
+    await tab('Movies').tap();
+    await h.waitForTopScreen(page, 'Movies');
+    expect(await tab('Movies').getAttribute('aria-current')).toBe('page');
+    await expect
+      .poll(async () => (await h.requests(/^\/api\/movie\/by\/filtres\/0\/created\/0\//)).length)
+      .toBe(2);
+
+    await tab('Home').tap();
+    await feed(page).waitFor();
+    expect(await h.topScreen(page)).toBe('Home');
+    // The feed was kept: coming back does not ask for it again.
+    expect(await h.requests(FEED_PATH)).toHaveLength(1);
+  });
+
+  test('the bottom bar folds away while the feed scrolls on and comes back when it scrolls back', async () => {
+    const page = await openHome();
+    const bar = home(page).getByRole('navigation');
+    expect(await bar.getAttribute('data-bar-visible')).toBe('true');
+    await feed(page).evaluate((el) => el.scrollBy(0, 600));
+    await expect.poll(() => bar.getAttribute('data-bar-visible')).toBe('false');
+    await expect.poll(() => bar.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    await feed(page).evaluate((el) => el.scrollBy(0, -300));
+    await expect.poll(() => bar.getAttribute('data-bar-visible')).toBe('true');
+  });
+
+  test('the banner opens its address; a banner list whose first picture is "" shows no banner', async () => {
+    const page = await openHome();
+    const banner = home(page).locator('[data-banner=""]');
+    await banner.waitFor();
+    const launched = outsideRequest(page);
+    await banner.tap();
+    expect(await launched).toBe('https://www.kavotv.example/premium');
+
+    await h.setState({
+      bannerAds: [
+        { constantadurl: '', url: null },
+        {
+          constantadurl: `${h.url}/uploads/banners/constant_ad.jpg`,
+          url: 'https://www.kavotv.example/premium',
+        },
+      ],
+    });
+    const second = await openHome();
+    await expect.poll(async () => (await h.requests('/my_pages/constantad.json')).length).toBe(2);
+    await expect.poll(() => home(second).locator('[data-banner]').count()).toBe(0);
+  });
+
+  test('a failing banner list leaves the progress indicator in its place', async () => {
+    await h.fault({ path: '/my_pages/constantad.json', kind: 'status', status: 404 });
+    const page = await openHome();
+    await expect.poll(async () => (await h.requests('/my_pages/constantad.json')).length).toBe(1);
+    expect(await home(page).locator('[data-banner="waiting"]').count()).toBe(1);
+  });
+
+  test('the menu button opens the side menu with the viewer’s name', async () => {
+    const page = await openHome();
+    await home(page).getByRole('button', { name: 'Menu' }).tap();
+    const sheet = page.locator('[role="dialog"][data-sheet]');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('Enter your name');
+  });
+});
