@@ -1,0 +1,33 @@
+import { config } from '../../app/config';
+import { siteUrl } from './http';
+
+/** Folder of the web site's private endpoints (watch time, subtitles, scheduled ads...). */
+export const PRIVATE_API_PATH = '/admin/perix_script/api/private/';
+
+/** Address of a private endpoint with its query values encoded. */
+export function privateEndpointUrl(
+  file: string,
+  query: Readonly<Record<string, string>> = {},
+  base: string = config.siteBaseUrl,
+): string {
+  const pairs = Object.entries(query).map(
+    ([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(value),
+  );
+  return siteUrl(base, PRIVATE_API_PATH + file) + (pairs.length > 0 ? '?' + pairs.join('&') : '');
+}
+
+/** The per-title list endpoints: no connection rejects, a status but 200 is none, a bad body rejects. */
+export async function fetchTitleList<T>(
+  file: string,
+  movieSeriesId: string,
+  episodeId: string,
+  decode: (json: unknown) => T,
+  get: (url: string) => Promise<{ status: number; body: string } | null>,
+  base?: string,
+): Promise<T | null> {
+  const url = privateEndpointUrl(file, { movie_series_id: movieSeriesId, episode_id: episodeId }, base);
+  const response = await get(url);
+  if (response === null) throw new Error(`No answer from ${file}`);
+  if (response.status !== 200) return null;
+  return decode(JSON.parse(response.body));
+}

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import type { Poster } from '../../data/model';
+import { Icon } from '../common/icons';
+import { TrailerPreview, type TrailerPreviewController } from './TrailerPreview';
+import './detail.css';
+
+export interface DetailHeaderProps {
+  poster: Poster;
+  preview: TrailerPreviewController;
+  /** The line under the title (year and duration on a movie, year and "Episode" on a serie). */
+  info: string;
+  onPlay: () => void;
+  /** Extra class for the title block, for screens that size the title differently. */
+  titleClassName?: string;
+}
+
+/** The top half of a detail page: backdrop or trailer, genre badge, title block and Play. */
+export function DetailHeader({ poster, preview, info, onPlay, titleClassName }: DetailHeaderProps) {
+  const genre = poster.genres[0];
+  return (
+    <header className="kavo-detail-header">
+      <TrailerPreview cover={poster.cover} preview={preview} />
+      {genre && <span className="kavo-detail-header__genre">{genre.title}</span>}
+      <div className={'kavo-detail-header__titles ' + (titleClassName ?? '')}>
+        <h1 className="kavo-detail-header__title">{poster.title}</h1>
+        <p className="kavo-detail-header__info">{info}</p>
+      </div>
+      <button type="button" className="kavo-detail-header__play" aria-label="Play" onClick={onPlay}>
+        <Icon name="play" />
+      </button>
+    </header>
+  );
+}
+
+/** The back arrow of a detail page; it stays above the busy overlay and usable. */
+export function DetailBackArrow({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" className="kavo-detail-back" aria-label="Back" onClick={onBack}>
+      <Icon name="back" />
+    </button>
+  );
+}
+
+/** Dims the page and swallows touches while the dispatch fetches what the player needs. */
+export function BusyOverlay() {
+  return (
+    <div className="kavo-detail-busy" data-busy="" role="progressbar" aria-label="Loading">
+      <span className="kavo-detail-busy__spinner" />
+    </div>
+  );
+}
+
+/** One action of the row under the description: an icon above a bold label. */
+export function DetailAction({
+  icon,
+  label,
+  onClick,
+}: {
+  icon: 'trailer' | 'share' | 'download';
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="kavo-detail-action" onClick={onClick}>
+      <Icon name={icon} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export function DetailActionRow({ children }: { children: ReactNode }) {
+  return <div className="kavo-detail-actions">{children}</div>;
+}

@@ -1,0 +1,24 @@
+import { useNavigator } from '../../app/navigation';
+import { DetailBackArrow } from './DetailHeader';
+import { youtubeEmbedUrl } from './dispatch';
+import './detail.css';
+
+/** A YouTube trailer in the embedded player, 16:9, captions in English from the start. */
+export function YoutubeTrailerPage({ videoId }: { videoId: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className="kavo-youtube-trailer" data-screen="YoutubeTrailerPage">
+      <iframe
+        className="kavo-youtube-trailer__frame"
+        title="Trailer"
+        src={youtubeEmbedUrl(videoId)}
+        allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
+        allowFullScreen
+        // The embedded player refuses to play without knowing which site embeds it.
+        referrerPolicy="strict-origin-when-cross-origin"
+        sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
+      />
+      <DetailBackArrow onBack={() => navigator.maybePop()} />
+    </div>
+  );
+}

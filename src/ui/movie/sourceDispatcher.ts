@@ -1,0 +1,418 @@
+/**
+ * The play dispatch of the detail screens: turns Play, an episode tap, Download or Trailer into
+ * the player, the download options, an outside page or the trailer page. It holds the dispatch
+ * state of one screen and is driven through plain dependencies, so the whole road can be followed
+ * without a browser.
+ */
+import type { Poster, Season, Source } from '../../data/model';
+import type { CustomADStrList } from '../../data/model/customAd';
+import type { SubtitleStrList } from '../../data/model/subtitle';
+import { PrefKeys, type Preferences } from '../../data/preferences';
+import type { ToastOptions } from '../common/toast';
+import {
+  buildPlayUrls,
+  episodeDownloadName,
+  episodeImage,
+  episodePlayArguments,
+  hasLanguageMarker,
+  movieDownloadName,
+  moviePlayArguments,
+  movieTrailerArguments,
+  opensOutside,
+  ratingNotice,
+  readPlayerResult,
+  serieTrailerArguments,
+  youtubeVideoId,
+  type Fetched,
+  type Language,
+  type PlayerArguments,
+} from './dispatch';
+
+/** Pause between choosing a source and opening it, so the press shows before the page dims. */
+export const SELECT_DELAY_MS = 200;
+
+export const NO_TRAILER = 'No trailer';
+export const LOGIN_TO_WATCH = 'Login to watch free';
+/** Shown when the chosen language leaves no address to play or download. */
+export const NO_VIDEO_IN_LANGUAGE = 'No video available in this language';
+
+export type DispatchTarget =
+  { kind: 'movie'; poster: Poster } | { kind: 'serie'; serie: Poster; seasons: readonly Season[] };
+
+/** What the dispatch may do to the screen's inline trailer preview. */
+export interface PreviewHandle {
+  /** The preview no longer starts by itself when its delay ends. */
+  stopAutoplay(): void;
+  pause(): void;
+  showControls(): void;
+}
+
+export interface LanguageSheetRequest {
+  language: Language | null;
+  /** The warning line shows from the start (an earlier "Download" without a choice). */
+  warning: boolean;
+  onSelect(language: Language): void;
+  /** `close` shuts the sheet; a null language means "Download" was pressed without a choice. */
+  onDownload(language: Language | null, close: () => void): void;
+}
+
+export interface DispatchEnvironment {
+  prefs: Preferences;
+  /** Opens an http(s) page outside the app; false when it cannot. */
+  openOutside(url: string): boolean;
+  reportError(error: Error): void;
+  toast(text: string, opts?: ToastOptions): void;
+  fetchAds(movieSeriesId: string, episodeId: string): Promise<CustomADStrList | null>;
+  fetchSubtitles(movieSeriesId: string, episodeId: string): Promise<SubtitleStrList | null>;
+  /** Opens the player on top and resolves with what it returned when it closed. */
+  openPlayer(args: PlayerArguments, opts: { noTransition: boolean }): Promise<unknown>;
+  openYoutubeTrailer(videoId: string): void;
+  openDownloadOptions(urls: string[], name: string, image: string, year: string, rating: string): void;
+  openRegister(): void;
+  /** The content-rating notice; true when the viewer chose "Watch". */
+  confirmRating(notice: string): Promise<boolean>;
+  openLanguageSheet(request: LanguageSheetRequest): void;
+  reportWatchTime(title: string, videoName: string, playedTime: number): Promise<void>;
+  schedule?(ms: number, run: () => void): () => void;
+}
+
+export interface DispatchState {
+  selectedIndex: number;
+  currentIndex: number;
+  episodeIndex: number;
+  episodeSources: readonly Source[];
+  episodeLink: string;
+  language: Language | null;
+  languageChosen: boolean | null;
+  languageFilter: boolean;
+  playUrls: readonly string[];
+  isBusy: boolean;
+}
+
+const INITIAL_STATE: DispatchState = {
+  selectedIndex: 0,
+  currentIndex: 0,
+  episodeIndex: 0,
+  episodeSources: [],
+  episodeLink: '',
+  language: null,
+  languageChosen: null,
+  languageFilter: false,
+  playUrls: [],
+  isBusy: false,
+};
+
+function defaultSchedule(ms: number, run: () => void): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+export class SourceDispatcher {
+  private state: DispatchState = INITIAL_STATE;
+  private readonly listeners = new Set<() => void>();
+  private readonly cancels = new Set<() => void>();
+  private disposed = false;
+
+  constructor(
+    private readonly env: DispatchEnvironment,
+    private current: DispatchTarget,
+    private currentPreview: PreviewHandle | null = null,
+  ) {}
+
+  /** The screen's latest data (a serie's seasons arrive after it opens) and its trailer preview. */
+  update(target: DispatchTarget, preview: PreviewHandle | null): void {
+    this.current = target;
+    this.currentPreview = preview;
+  }
+
+  private target(): DispatchTarget {
+    return this.current;
+  }
+
+  private preview(): PreviewHandle | null {
+    return this.currentPreview;
+  }
+
+  // ---- store side ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): DispatchState => this.state;
+
+  /** Called when the screen shows; the returned routine stops pending steps when it closes. */
+  attach(): () => void {
+    this.disposed = false;
+    return () => this.dispose();
+  }
+
+  /** The screen has closed: pending steps stop and no player opens any more. */
+  dispose(): void {
+    this.disposed = true;
+    for (const cancel of this.cancels) cancel();
+    this.cancels.clear();
+  }
+
+  private set(patch: Partial<DispatchState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  // ---- viewer requests ----
+
+  /** The header's Play: index 0, after the content-rating gate. */
+  play(): void {
+    const target = this.target();
+    this.preview()?.stopAutoplay();
+    this.preview()?.pause();
+    if (target.kind === 'movie' ? target.poster.sources.length === 0 : !this.episodeAt(0)) return;
+    // The serie header Play keeps the language filter as it was.
+    void this.gate(0, target.kind === 'movie');
+  }
+
+  /** An episode's picture: its index in the first season, after the content-rating gate. */
+  playEpisode(index: number, episodeLink: string): void {
+    this.preview()?.pause();
+    this.set({ episodeLink });
+    if (!this.episodeAt(index)) return;
+    void this.gate(index, true);
+  }
+
+  /** The movie's Download: the language sheet first when its first address has language variants. */
+  download(): void {
+    const target = this.target();
+    if (target.kind !== 'movie') return;
+    const first = target.poster.sources[0];
+    if (!first) return;
+    this.downloadRequest(first, 0);
+  }
+
+  /** An episode's download icon. */
+  downloadEpisode(index: number): void {
+    const first = this.episodeAt(index)?.sources[0];
+    if (!first) return;
+    this.downloadRequest(first, index);
+  }
+
+  trailer(): void {
+    const target = this.target();
+    this.preview()?.stopAutoplay();
+    this.preview()?.pause();
+    const poster = target.kind === 'movie' ? target.poster : target.serie;
+    const url = poster.trailer?.url ?? '';
+    const videoId = youtubeVideoId(url);
+    if (videoId !== null) {
+      this.env.openYoutubeTrailer(videoId);
+      return;
+    }
+    if (url === '') {
+      this.env.toast(NO_TRAILER, { background: 'red' });
+      return;
+    }
+    const args =
+      target.kind === 'movie'
+        ? movieTrailerArguments(poster, url)
+        : serieTrailerArguments(poster, this.state.episodeLink, url);
+    this.guard(this.env.openPlayer(args, { noTransition: false }));
+  }
+
+  // ---- the steps ----
+
+  private async gate(index: number, clearFilter: boolean): Promise<void> {
+    try {
+      if (this.env.prefs.getBool(PrefKeys['18+']) !== true) {
+        const target = this.target();
+        const poster = target.kind === 'movie' ? target.poster : target.serie;
+        const notice = ratingNotice(poster.classification);
+        if (notice !== null) {
+          if (!(await this.env.confirmRating(notice)) || this.disposed) return;
+          await this.env.prefs.setBool(PrefKeys['18+'], true);
+          this.selectSource(index, false);
+          return;
+        }
+      }
+      if (clearFilter) this.set({ languageFilter: false });
+      this.selectSource(index, false);
+    } catch (error) {
+      this.env.reportError(asError(error));
+    }
+  }
+
+  private downloadRequest(first: Source, index: number): void {
+    if (hasLanguageMarker(first.url)) {
+      this.openLanguageSheet(index);
+      return;
+    }
+    this.set({ languageFilter: true });
+    this.selectSource(index, true);
+  }
+
+  private openLanguageSheet(index: number): void {
+    const target = this.target();
+    this.env.openLanguageSheet({
+      language: this.state.language,
+      warning: this.state.languageChosen === false,
+      onSelect: (language) => this.set({ language, languageChosen: true }),
+      onDownload: (language, close) => {
+        if (language === null) {
+          this.set({ languageChosen: false });
+          return;
+        }
+        this.set({ language, languageChosen: true });
+        this.selectSource(index, true);
+        this.set({ languageFilter: true });
+        // A movie's sheet stays beneath the download options; an episode's closes.
+        if (target.kind === 'serie') close();
+      },
+    });
+  }
+
+  selectSource(index: number, download: boolean): void {
+    const target = this.target();
+    if (target.kind === 'movie') {
+      this.set({ selectedIndex: index });
+    } else {
+      const episode = this.episodeAt(index);
+      if (!episode) return;
+      this.set({ episodeIndex: index, episodeSources: episode.sources });
+    }
+    const cancel = (this.env.schedule ?? defaultSchedule)(SELECT_DELAY_MS, () => {
+      this.cancels.delete(cancel);
+      this.guard(this.openSource(download));
+    });
+    this.cancels.add(cancel);
+  }
+
+  private async openSource(download: boolean): Promise<void> {
+    if (this.disposed) return;
+    const target = this.target();
+    this.preview()?.showControls();
+    this.preview()?.stopAutoplay();
+    if (target.kind === 'movie') {
+      this.set({ currentIndex: this.state.selectedIndex });
+      const source = target.poster.sources[this.state.currentIndex];
+      if (!source) return;
+      await this.playSource(source.title ?? '', download);
+      return;
+    }
+    if (!this.env.prefs.has(PrefKeys.LOGGED_USER)) {
+      this.env.toast(LOGIN_TO_WATCH, { background: 'cyan', gravity: 'bottom' });
+      this.env.openRegister();
+      return;
+    }
+    const episode = this.episodeAt(this.state.episodeIndex);
+    if (!episode) return;
+    await this.playSource(episode.title, download);
+  }
+
+  private async playSource(videoName: string, download: boolean): Promise<void> {
+    const target = this.target();
+    const candidates = target.kind === 'movie' ? target.poster.sources : this.state.episodeSources;
+    const deciding = target.kind === 'movie' ? candidates[this.state.currentIndex] : candidates[0];
+    if (!deciding) return;
+    if (opensOutside(deciding)) {
+      if (!this.env.openOutside(deciding.url)) {
+        this.env.reportError(new Error('Could not launch ' + deciding.url));
+      }
+      return;
+    }
+
+    const playUrls = buildPlayUrls(candidates, {
+      skipYoutube: target.kind === 'movie',
+      languageFilter: this.state.languageFilter,
+      language: this.state.language,
+    });
+    this.set({ playUrls });
+    if (playUrls.length === 0) {
+      // The player needs one address and the download options some: say why nothing opens.
+      this.env.toast(NO_VIDEO_IN_LANGUAGE, { background: 'red' });
+      return;
+    }
+
+    if (download) {
+      this.handOffDownload(target, videoName, playUrls);
+      return;
+    }
+
+    const [titleId, episodeId] =
+      target.kind === 'movie'
+        ? [String(target.poster.id), 'null']
+        : [String(target.serie.id), String(this.state.episodeIndex)];
+    this.set({ isBusy: true });
+    // A list that cannot be had or read is played without, rather than leaving the page dimmed.
+    const fetched: Fetched = {
+      customAds: await this.fetchOrNone(() => this.env.fetchAds(titleId, episodeId), 'ads'),
+      subtitles: await this.fetchOrNone(() => this.env.fetchSubtitles(titleId, episodeId), 'subtitles'),
+    };
+    this.set({ isBusy: false });
+    if (this.disposed) return;
+
+    let args: PlayerArguments;
+    let title: string;
+    if (target.kind === 'movie') {
+      args = moviePlayArguments(target.poster, videoName, playUrls, fetched);
+      title = target.poster.title;
+    } else {
+      const episode = this.episodeAt(this.state.episodeIndex);
+      if (!episode) return;
+      args = episodePlayArguments(target.serie, episode, this.state.episodeLink, playUrls, fetched);
+      title = target.serie.title;
+    }
+    const result = readPlayerResult(
+      await this.env.openPlayer(args, { noTransition: target.kind === 'movie' }),
+    );
+    this.set({ isBusy: false });
+    if (result !== null) this.guard(this.env.reportWatchTime(title, args.videoName, result.playedTime));
+  }
+
+  private handOffDownload(target: DispatchTarget, videoName: string, playUrls: readonly string[]): void {
+    if (target.kind === 'movie') {
+      const { poster } = target;
+      // A source without a title still needs a file name.
+      const name = movieDownloadName(videoName || poster.title, this.state.language);
+      this.env.openDownloadOptions(
+        [...playUrls],
+        name,
+        poster.cover,
+        String(poster.year),
+        poster.classification,
+      );
+      return;
+    }
+    const episode = this.episodeAt(this.state.episodeIndex);
+    if (!episode) return;
+    const { serie } = target;
+    this.env.openDownloadOptions(
+      [...playUrls],
+      episodeDownloadName(serie.title, episode.title),
+      episodeImage(serie, episode),
+      String(serie.year),
+      serie.classification,
+    );
+  }
+
+  private async fetchOrNone<T>(fetch: () => Promise<T | null>, what: string): Promise<T | null> {
+    try {
+      return await fetch();
+    } catch (error) {
+      console.log(`no ${what} for this title: ${asError(error).message}`);
+      return null;
+    }
+  }
+
+  private episodeAt(index: number) {
+    const target = this.target();
+    if (target.kind !== 'serie') return undefined;
+    return target.seasons[0]?.episodes[index];
+  }
+
+  private guard(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.env.reportError(asError(error)));
+  }
+}

@@ -1,0 +1,87 @@
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { useNavigator, type AppNavigator } from '../../app/navigation';
+import { GetCustomAD } from '../../data/api/GetCustomAD';
+import { GetSubtitle } from '../../data/api/GetSubtitle';
+import { reportWatchTime } from '../../data/api/watchTime';
+import { preferences } from '../../data/preferences';
+import { services } from '../../platform/services';
+import { Register } from '../auth/Register';
+import { showToast } from '../common/toast';
+import { VideoPlayerScreen } from '../player/VideoPlayerScreen';
+import { DownloadOption } from '../widget/DownloadOption';
+import { LanguageSheet } from './LanguageSheet';
+import { RatingNoticeDialog } from './RatingNoticeDialog';
+import {
+  SourceDispatcher,
+  type DispatchEnvironment,
+  type DispatchState,
+  type DispatchTarget,
+  type PreviewHandle,
+} from './sourceDispatcher';
+import { YoutubeTrailerPage } from './YoutubeTrailerPage';
+
+/** The app's own wiring of the dispatch: its screens, sheets, fetchers and services. */
+export function appDispatchEnvironment(navigator: AppNavigator): DispatchEnvironment {
+  return {
+    prefs: preferences,
+    openOutside: (url) => services.urlOpener.open(url),
+    reportError: (error) => services.crash.recordError(error, undefined, { reason: 'play dispatch' }),
+    toast: showToast,
+    fetchAds: (id, episode) => GetCustomAD.GetCustomADFun(id, episode),
+    fetchSubtitles: (id, episode) => GetSubtitle.GetSubtitleFun(id, episode),
+    openPlayer: (args, { noTransition }) =>
+      navigator.push(createElement(VideoPlayerScreen, args), { noTransition }),
+    openYoutubeTrailer: (videoId) => {
+      void navigator.push(createElement(YoutubeTrailerPage, { videoId }));
+    },
+    openDownloadOptions: (urls, name, image, year, rating) => DownloadOption(urls, name, image, year, rating),
+    openRegister: () => {
+      void navigator.push(createElement(Register));
+    },
+    confirmRating: async (notice) =>
+      (await navigator.showDialog<boolean>((close) =>
+        createElement(RatingNoticeDialog, { notice, close }),
+      )) === true,
+    openLanguageSheet: (request) => {
+      void navigator.showBottomSheet((close) =>
+        createElement(LanguageSheet, { request, close: () => close() }),
+      );
+    },
+    reportWatchTime: (title, videoName, playedTime) => reportWatchTime(title, videoName, playedTime),
+  };
+}
+
+export interface SourceDispatch {
+  state: DispatchState;
+  /** The header's Play (index 0), through the content-rating notice. */
+  play(): void;
+  /** A serie's episode picture: `episodeLink` is the web address found in its description. */
+  playEpisode(index: number, episodeLink: string): void;
+  /** The movie's Download. */
+  download(): void;
+  /** A serie's episode download icon. */
+  downloadEpisode(index: number): void;
+  trailer(): void;
+}
+
+/**
+ * The play dispatch of a detail screen. The latest `target` is used at every step (a serie's
+ * seasons arrive after it opens); `preview` is the screen's trailer preview, if it has one.
+ */
+export function useSourceDispatch(target: DispatchTarget, preview: PreviewHandle | null): SourceDispatch {
+  const navigator = useNavigator();
+  const [dispatcher] = useState(
+    () => new SourceDispatcher(appDispatchEnvironment(navigator), target, preview),
+  );
+  useEffect(() => dispatcher.update(target, preview));
+  useEffect(() => dispatcher.attach(), [dispatcher]);
+  const state = useSyncExternalStore(dispatcher.subscribe, dispatcher.snapshot);
+  return {
+    state,
+    play: () => dispatcher.play(),
+    playEpisode: (index, episodeLink) => dispatcher.playEpisode(index, episodeLink),
+    download: () => dispatcher.download(),
+    downloadEpisode: (index) => dispatcher.downloadEpisode(index),
+    trailer: () => dispatcher.trailer(),
+  };
+}
