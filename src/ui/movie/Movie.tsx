@@ -1,18 +1,67 @@
-import type { Poster } from '../../data/model';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
-import { IconButton } from '../common/IconButton';
-import { Icon } from '../common/icons';
-import './placeholder.css';
+import type { Actor, Poster } from '../../data/model';
+import { ActorDetail } from '../actor/ActorDetail';
+import { CastRow } from './CastRow';
+import { DescriptionTextWidget } from './DescriptionTextWidget';
+import { BusyOverlay, DetailAction, DetailActionRow, DetailBackArrow, DetailHeader } from './DetailHeader';
+import { loadCastList, shareTitle } from './detailData';
+import { DetailSkeleton } from './DetailSkeleton';
+import { useTrailerPreview } from './TrailerPreview';
+import { useSourceDispatch } from './useSourceDispatch';
+import './detail.css';
 
-/** Placeholder of the movie detail screen: shows which title was opened. */
+/** The info line under a movie's title; it ends with the separator, as the design has it. */
+export function movieInfoLine(movie: Poster): string {
+  return `${movie.year} | ${movie.duration} | `;
+}
+
+/** A movie's page: cover or trailer preview, description, actions and cast. */
 export function Movie({ movie }: { movie: Poster }) {
   const navigator = useNavigator();
+  const preview = useTrailerPreview(movie.trailer);
+  const dispatch = useSourceDispatch({ kind: 'movie', poster: movie }, preview.handle);
+  const [loading, setLoading] = useState(true);
+  const [castList, setCastList] = useState<readonly Actor[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    void loadCastList(movie.id).then((cast) => {
+      if (!open) return;
+      setCastList(cast);
+      setLoading(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, [movie.id]);
+
+  if (loading) {
+    return (
+      <div className="kavo-detail" data-screen="Movie" data-loading="">
+        <DetailSkeleton />
+      </div>
+    );
+  }
+
+  const busy = dispatch.state.isBusy;
   return (
-    <div className="kavo-detail-placeholder" data-screen="Movie">
-      <IconButton label="Back" onClick={() => navigator.maybePop()}>
-        <Icon name="back" />
-      </IconButton>
-      <h1 className="kavo-detail-placeholder__title">{movie.title}</h1>
+    <div className="kavo-detail" data-screen="Movie">
+      <div className="kavo-detail__scroll" inert={busy}>
+        <DetailHeader poster={movie} preview={preview} info={movieInfoLine(movie)} onPlay={dispatch.play} />
+        <DescriptionTextWidget text={movie.description} />
+        <DetailActionRow>
+          <DetailAction icon="trailer" label="Trailer" onClick={dispatch.trailer} />
+          <DetailAction icon="share" label="Share" onClick={() => void shareTitle(movie.title)} />
+          <DetailAction icon="download" label="Download" onClick={dispatch.download} />
+        </DetailActionRow>
+        <CastRow
+          cast={castList}
+          onOpen={(actor) => void navigator.push(<ActorDetail actor={actor} />, { noTransition: true })}
+        />
+      </div>
+      {busy && <BusyOverlay />}
+      <DetailBackArrow onBack={() => navigator.maybePop()} />
     </div>
   );
 }

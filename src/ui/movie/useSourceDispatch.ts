@@ -54,14 +54,14 @@ export function appDispatchEnvironment(navigator: AppNavigator): DispatchEnviron
 export interface SourceDispatch {
   state: DispatchState;
   /** The header's Play (index 0), through the content-rating notice. */
-  play(): void;
+  play: () => void;
   /** A serie's episode picture: `episodeLink` is the web address found in its description. */
-  playEpisode(index: number, episodeLink: string): void;
+  playEpisode: (index: number, episodeLink: string) => void;
   /** The movie's Download. */
-  download(): void;
+  download: () => void;
   /** A serie's episode download icon. */
-  downloadEpisode(index: number): void;
-  trailer(): void;
+  downloadEpisode: (index: number) => void;
+  trailer: () => void;
 }
 
 /**

@@ -1,0 +1,32 @@
+import { config } from '../../app/config';
+import { apiRest, type ApiResponse } from '../../data/api/apiRest';
+import { Actor } from '../../data/model';
+import { readElements } from '../../data/model/elements';
+import { services } from '../../platform/services';
+import { showToast } from '../common/toast';
+
+/** The cast in the answer's order; none for a failed request, a status but 200 or a body that is not a cast. */
+export function castFromResponse(response: ApiResponse | null): Actor[] {
+  if (response === null || response.status !== 200) return [];
+  try {
+    return readElements('cast', JSON.parse(response.body), Actor.fromJson);
+  } catch {
+    return [];
+  }
+}
+
+/** The cast of a movie or serie; never rejects. */
+export async function loadCastList(posterId: number): Promise<Actor[]> {
+  return castFromResponse(await apiRest.geCastByPoster(posterId));
+}
+
+export const SHARE_COPIED = 'Copied to the clipboard';
+
+/** The share sheet with the title's store-page text; where there is none the text is copied. */
+export async function shareTitle(title: string): Promise<void> {
+  const outcome = await services.share.share({
+    text: 'check out ' + title + ' in ' + config.storePageUrl,
+    subject: title,
+  });
+  if (outcome === 'copied') showToast(SHARE_COPIED);
+}
