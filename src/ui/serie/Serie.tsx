@@ -1,18 +1,106 @@
-import type { Poster } from '../../data/model';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
-import { IconButton } from '../common/IconButton';
-import { Icon } from '../common/icons';
-import '../movie/placeholder.css';
+import type { Actor, Poster, Season } from '../../data/model';
+import { preferences } from '../../data/preferences';
+import { ActorDetail } from '../actor/ActorDetail';
+import { CastRow } from '../movie/CastRow';
+import { DescriptionTextWidget } from '../movie/DescriptionTextWidget';
+import {
+  BusyOverlay,
+  DetailAction,
+  DetailActionRow,
+  DetailBackArrow,
+  DetailHeader,
+} from '../movie/DetailHeader';
+import { loadCastList, shareTitle } from '../movie/detailData';
+import { DetailSkeleton } from '../movie/DetailSkeleton';
+import { episodeImage } from '../movie/dispatch';
+import { useTrailerPreview } from '../movie/TrailerPreview';
+import { useSourceDispatch } from '../movie/useSourceDispatch';
+import '../movie/detail.css';
+import { EpisodeRow } from './EpisodeRow';
+import { getUrl } from './getUrl';
+import { SEASON_LABELS, SeasonSelector } from './SeasonSelector';
+import { checkMylist, firstSeasonEpisodes, loadSeasons, serieInfoLine } from './serieData';
+import './serie.css';
 
-/** Placeholder of the serie detail screen: shows which title was opened. */
+/** A serie's page: cover or trailer preview, description, actions, cast and the first season's episodes. */
 export function Serie({ serie }: { serie: Poster }) {
   const navigator = useNavigator();
+  const preview = useTrailerPreview(serie.trailer);
+  const [loading, setLoading] = useState(true);
+  const [seasons, setSeasons] = useState<readonly Season[]>([]);
+  const [castList, setCastList] = useState<readonly Actor[]>([]);
+  const [seasonLabel, setSeasonLabel] = useState<string>(SEASON_LABELS[0]);
+  const dispatch = useSourceDispatch({ kind: 'serie', serie, seasons }, preview.handle);
+
+  // Cast, seasons and the "my list" check run side by side; answers after the page closed are dropped.
+  useEffect(() => {
+    let open = true;
+    void loadCastList(serie.id).then((cast) => {
+      if (open) setCastList(cast);
+    });
+    void loadSeasons(serie.id).then((loaded) => {
+      if (!open) return;
+      setSeasons(loaded);
+      setLoading(false);
+    });
+    checkMylist(preferences, serie.id).catch((error: unknown) => {
+      console.log('my list check failed: ' + (error instanceof Error ? error.message : String(error)));
+    });
+    return () => {
+      open = false;
+    };
+  }, [serie.id]);
+
+  if (loading) {
+    return (
+      <div className="kavo-detail" data-screen="Serie" data-loading="">
+        <DetailSkeleton episodes />
+      </div>
+    );
+  }
+
+  const episodes = firstSeasonEpisodes(seasons);
+  const busy = dispatch.state.isBusy;
   return (
-    <div className="kavo-detail-placeholder" data-screen="Serie">
-      <IconButton label="Back" onClick={() => navigator.maybePop()}>
-        <Icon name="back" />
-      </IconButton>
-      <h1 className="kavo-detail-placeholder__title">{serie.title}</h1>
+    <div className="kavo-detail" data-screen="Serie">
+      <div className="kavo-detail__scroll" inert={busy}>
+        <DetailHeader
+          poster={serie}
+          preview={preview}
+          info={serieInfoLine(serie)}
+          onPlay={dispatch.play}
+          titleClassName="kavo-serie__titles"
+        />
+        <DescriptionTextWidget text={serie.description} />
+        <DetailActionRow>
+          <DetailAction icon="trailer" label="Trailer" onClick={dispatch.trailer} />
+          <DetailAction icon="share" label="Share" onClick={() => void shareTitle(serie.title)} />
+        </DetailActionRow>
+        <CastRow
+          cast={castList}
+          onOpen={(actor) => void navigator.push(<ActorDetail actor={actor} />, { noTransition: true })}
+        />
+        <SeasonSelector label={seasonLabel} onChange={setSeasonLabel} />
+        {episodes.length > 0 ? (
+          <ol className="kavo-episodes">
+            {episodes.map((episode, index) => (
+              <EpisodeRow
+                key={index}
+                episode={episode}
+                image={episodeImage(serie, episode)}
+                onPlay={() => dispatch.playEpisode(index, getUrl(episode.description))}
+                onDownload={() => dispatch.downloadEpisode(index)}
+              />
+            ))}
+          </ol>
+        ) : (
+          <p className="kavo-episodes__loading">Loading......</p>
+        )}
+      </div>
+      {busy && <BusyOverlay />}
+      <DetailBackArrow onBack={() => navigator.maybePop()} />
     </div>
   );
 }
