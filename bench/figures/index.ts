@@ -1,5 +1,6 @@
 import type { Figure } from '../types';
 import { coldStart } from './coldStart';
+import { homeFeed } from './homeFeed';
 
 /** Every figure `npm run bench` reports, in order. Add new ones here. */
-export const figures: Figure[] = [coldStart];
+export const figures: Figure[] = [coldStart, homeFeed];
