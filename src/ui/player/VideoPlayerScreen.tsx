@@ -547,6 +547,7 @@ function GestureLayer({ frameRef, videoRef, lockedRef, channels, onTap }: Gestur
     pinching: false,
     strip: null as Strip | null,
     moved: false,
+    tapped: false,
     hideTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
   useEffect(() => {
@@ -622,7 +623,13 @@ function GestureLayer({ frameRef, videoRef, lockedRef, channels, onTap }: Gestur
           s.hideTimer = setTimeout(() => channels.strip.publish(null), BAR_HIDE_MS);
         }
         s.pinching = false;
-        if (wasTap) onTap();
+        s.tapped = wasTap;
+      }}
+      // The overlay opens on the click that ends the tap, so that click cannot land on the overlay's own buttons.
+      onClick={() => {
+        const s = state.current;
+        if (s.tapped) onTap();
+        s.tapped = false;
       }}
       onPointerCancel={(event) => {
         state.current.touches.delete(event.pointerId);
