@@ -1,3 +1,4 @@
+import type { SubtitleStr } from '../../data/model/subtitle';
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import { IconButton } from '../common/IconButton';
 import { Icon } from '../common/icons';
@@ -5,10 +6,7 @@ import { wholeSeconds } from './playbackRules';
 import { PlayerIcon } from './playerIcons';
 
 /** A subtitle track as the menu offers it. */
-export interface SubtitleTrack {
-  readonly title: string;
-  readonly url: string;
-}
+export type SubtitleTrack = Pick<SubtitleStr, 'title' | 'url'>;
 
 /** The closing record of the player, whole seconds. */
 export interface PlayerResult {

@@ -1,13 +1,8 @@
+import type { CustomADStr } from '../../data/model/customAd';
 import { formatedTime } from './formatedTime';
 
 /** The members of an ad record the schedule reads. */
-export interface ScheduledAd {
-  readonly time_minute: string;
-  readonly url: string;
-  readonly subscribed: string;
-  readonly hour?: string | null;
-  readonly minute?: string | null;
-}
+export type ScheduledAd = Pick<CustomADStr, 'time_minute' | 'url' | 'subscribed' | 'hour' | 'minute'>;
 
 /** Ads keyed by the playback time, in `formatedTime` form, at which they start. */
 export type AdSchedule = Map<string, ScheduledAd>;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CustomADStr } from '../../data/model/customAd';
 import type { ConnectionKind } from '../../platform/connectivity';
 import type { AdSchedule } from './adSchedule';
 import { PlayerSession, type PlaybackState, type SessionArgs, type SessionHost } from './playerSession';
@@ -234,8 +235,19 @@ describe('later playbacks', () => {
 describe('scheduled ads', () => {
   const schedule = (): AdSchedule =>
     new Map([
-      ['00.00', { time_minute: '00.00', url: 'https://ads/pre.mp4', subscribed: 'all', hour: '0' }],
-      ['00.05', { time_minute: '00.05', url: 'https://ads/mid.mp4', subscribed: 'others', hour: '0' }],
+      [
+        '00.00',
+        new CustomADStr({ time_minute: '00.00', url: 'https://ads/pre.mp4', subscribed: 'all', hour: '0' }),
+      ],
+      [
+        '00.05',
+        new CustomADStr({
+          time_minute: '00.05',
+          url: 'https://ads/mid.mp4',
+          subscribed: 'others',
+          hour: '0',
+        }),
+      ],
     ]);
 
   it('a pre-roll plays on the first notification; the video then waits at its start', () => {
@@ -266,7 +278,15 @@ describe('scheduled ads', () => {
 
   it('a live source counts notifications as its ad clock', () => {
     const map: AdSchedule = new Map([
-      ['00.03', { time_minute: '00.03', url: 'https://ads/live.mp4', subscribed: 'subscribe', hour: '0' }],
+      [
+        '00.03',
+        new CustomADStr({
+          time_minute: '00.03',
+          url: 'https://ads/live.mp4',
+          subscribed: 'subscribe',
+          hour: '0',
+        }),
+      ],
     ]);
     const { session, of } = setup({ isLive: true, customADStrMap: map });
     session.open('wifi', null);
