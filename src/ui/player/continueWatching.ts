@@ -1,34 +1,318 @@
 /**
- * The player's side of the continue-watching row: seven slots in the preferences store and a
- * "pointer" to the slot last used.
- * Pending: the slot writes come with the continue-watching work; until then these choose slot 0,
- * store nothing and the home row stays as it is.
+ * The continue-watching row's store: seven numbered slots in the preferences store and a "pointer"
+ * to the slot last used. The player writes it while a video plays; the home row reads it.
+ *
+ * A slot is filled when its "imagePath" key is present. Its keys are written in a fixed order with
+ * "imagePath" last, so a tab closed half way through leaves no cover over values it does not own:
+ * before another title's values go into a slot, that slot's old "imagePath" is removed first, and a
+ * slot whose "position" or "duration" is missing reads as empty.
+ *
+ * The player reports its place about twice a second. Writes are coalesced per slot: one write
+ * sequence runs at a time, at most one per second, and a later value replaces one still waiting.
+ * Waiting values are written at once when the page is hidden or closed and when the player closes.
  */
+import {
+  CW_FIELDS,
+  CW_SLOT_COUNT,
+  cwKey,
+  PrefKeys,
+  preferences as appPreferences,
+  type Preferences,
+} from '../../data/preferences';
 
-/** Chooses the slot of the title whose cover is `imagePath` (its own slot when it has one). */
-export function continueWatchingIndex(imagePath: string): Promise<number> {
-  void imagePath;
-  return Promise.resolve(0);
+/** What one slot holds: the player's arguments and where the viewer was, in whole seconds. */
+export interface ContinueWatchingEntry {
+  duration: number;
+  position: number;
+  videoUrl: readonly string[];
+  videoName: string;
+  title: string;
+  type: string;
+  externalvideoUrl: string;
+  /** The cover address, and the identity of the entry. */
+  imagePath: string;
 }
 
-/** Records where the viewer is in slot `pointer`. */
-export function continueWatching(
-  pointer: number,
-  duration: number,
-  position: number,
-  videoUrl: readonly string[],
-  videoName: string,
-  title: string,
-  type: string,
-  externalvideoUrl: string,
-  imagePath: string,
-): Promise<void> {
-  void [pointer, duration, position, videoUrl, videoName, title, type, externalvideoUrl, imagePath];
-  return Promise.resolve();
+export interface ContinueWatchingSlot extends ContinueWatchingEntry {
+  /** 0 to 6. */
+  slot: number;
 }
 
-/** Removes the finished title in slot `pointer` from the row. */
-export function continueWatchingClear(pointer: number): Promise<void> {
-  void pointer;
-  return Promise.resolve();
+export interface ContinueWatchingStore {
+  /** Chooses the slot of the title whose cover is `imagePath`: its own slot, else the next in the ring. */
+  continueWatchingIndex: (imagePath: string) => Promise<number>;
+  /** Records the entry in slot `pointer`, then "pointer" = `pointer`. */
+  continueWatching: (
+    pointer: number,
+    duration: number,
+    position: number,
+    videoUrl: readonly string[],
+    videoName: string,
+    title: string,
+    type: string,
+    externalvideoUrl: string,
+    imagePath: string,
+  ) => Promise<void>;
+  /** Removes the entry in slot `pointer`, then "pointer" = `pointer` − 1. */
+  continueWatchingClear: (pointer: number) => Promise<void>;
+  /** Writes every waiting value now; resolves once all of them are stored. */
+  flush: () => Promise<void>;
+  /** The filled slots, in slot order, once every value handed to the store is written. */
+  readContinueWatchingSlots: () => Promise<ContinueWatchingSlot[]>;
+  /** The filled slots as stored right now; none while the preferences are not open yet. */
+  storedContinueWatchingSlots: () => ContinueWatchingSlot[];
+}
+
+export interface ContinueWatchingOptions {
+  /** Least time between the starts of two write sequences. */
+  minIntervalMs?: number;
+}
+
+/** Positions are whole seconds: writing more often than once a second would store nothing new. */
+const MIN_INTERVAL_MS = 1000;
+
+type Operation = { kind: 'write'; entry: ContinueWatchingEntry } | { kind: 'clear' };
+
+interface Waiting {
+  operation: Operation;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+function checkSlot(slot: number): void {
+  if (!Number.isInteger(slot) || slot < 0 || slot >= CW_SLOT_COUNT) {
+    throw new RangeError(`No continue-watching slot ${slot}`);
+  }
+}
+
+/** The slot after a stored "pointer" (absent counts as 0): a ring of seven, so 6 and −1 lead to 0. */
+export function nextSlot(storedPointer: number | undefined): number {
+  const a = storedPointer ?? 0;
+  return Number.isInteger(a) && a >= -1 && a < CW_SLOT_COUNT - 1 ? a + 1 : 0;
+}
+
+function readSlot(prefs: Preferences, slot: number): ContinueWatchingSlot | null {
+  const imagePath = prefs.getString(cwKey('imagePath', slot));
+  const duration = prefs.getInt(cwKey('duration', slot));
+  const position = prefs.getInt(cwKey('position', slot));
+  const videoUrl = prefs.getStringList(cwKey('videoUrl', slot));
+  const videoName = prefs.getString(cwKey('videoName', slot));
+  const title = prefs.getString(cwKey('title', slot));
+  const type = prefs.getString(cwKey('type', slot));
+  const externalvideoUrl = prefs.getString(cwKey('externalvideoUrl', slot));
+  // Anything short of the whole entry is what an interrupted write or removal leaves: empty.
+  if (
+    imagePath === undefined ||
+    duration === undefined ||
+    position === undefined ||
+    videoUrl === undefined ||
+    videoUrl.length === 0 ||
+    videoName === undefined ||
+    title === undefined ||
+    type === undefined ||
+    externalvideoUrl === undefined
+  ) {
+    return null;
+  }
+  return { slot, duration, position, videoUrl, videoName, title, type, externalvideoUrl, imagePath };
+}
+
+function readSlots(prefs: Preferences): ContinueWatchingSlot[] {
+  const slots: ContinueWatchingSlot[] = [];
+  for (let slot = 0; slot < CW_SLOT_COUNT; slot++) {
+    const entry = readSlot(prefs, slot);
+    if (entry) slots.push(entry);
+  }
+  return slots;
+}
+
+const sameList = (a: readonly string[], b: readonly string[] | undefined) =>
+  b !== undefined && a.length === b.length && a.every((item, i) => item === b[i]);
+
+/** The slot holds this title already (a rewrite can only move its place, not mix two titles). */
+function holdsTitle(prefs: Preferences, slot: number, entry: ContinueWatchingEntry): boolean {
+  return (
+    prefs.getString(cwKey('imagePath', slot)) === entry.imagePath &&
+    sameList(entry.videoUrl, prefs.getStringList(cwKey('videoUrl', slot))) &&
+    prefs.getString(cwKey('videoName', slot)) === entry.videoName &&
+    prefs.getString(cwKey('title', slot)) === entry.title &&
+    prefs.getString(cwKey('type', slot)) === entry.type &&
+    prefs.getString(cwKey('externalvideoUrl', slot)) === entry.externalvideoUrl
+  );
+}
+
+async function writeSlot(prefs: Preferences, slot: number, entry: ContinueWatchingEntry): Promise<void> {
+  const key = (field: (typeof CW_FIELDS)[number]) => cwKey(field, slot);
+  const sameTitle = holdsTitle(prefs, slot, entry);
+  if (
+    sameTitle &&
+    prefs.getInt(key('duration')) === entry.duration &&
+    prefs.getInt(key('position')) === entry.position &&
+    prefs.getInt(PrefKeys.pointer) === slot
+  ) {
+    return;
+  }
+  // The old cover goes first, so until the new one is written the slot reads as empty rather than
+  // as the old title with the new title's values.
+  if (!sameTitle && prefs.has(key('imagePath'))) await prefs.remove(key('imagePath'));
+  await prefs.setInt(key('duration'), entry.duration);
+  await prefs.setInt(key('position'), entry.position);
+  await prefs.setStringList(key('videoUrl'), entry.videoUrl);
+  await prefs.setString(key('videoName'), entry.videoName);
+  await prefs.setString(key('title'), entry.title);
+  await prefs.setString(key('type'), entry.type);
+  await prefs.setString(key('externalvideoUrl'), entry.externalvideoUrl);
+  await prefs.setString(key('imagePath'), entry.imagePath);
+  await prefs.setInt(PrefKeys.pointer, slot);
+}
+
+async function clearSlot(prefs: Preferences, slot: number): Promise<void> {
+  const keys = CW_FIELDS.map((field) => cwKey(field, slot));
+  // Every notification of the last minute asks again; once done there is nothing left to do.
+  if (!keys.some((key) => prefs.has(key)) && prefs.getInt(PrefKeys.pointer) === slot - 1) return;
+  for (const key of keys) await prefs.remove(key);
+  await prefs.setInt(PrefKeys.pointer, slot - 1);
+}
+
+export function createContinueWatching(
+  prefs: Preferences,
+  { minIntervalMs = MIN_INTERVAL_MS }: ContinueWatchingOptions = {},
+): ContinueWatchingStore {
+  /** Latest value per slot not yet written; re-inserted on each change so the last asked runs last. */
+  const waiting = new Map<number, Waiting>();
+  let running = false;
+  let flushing = false;
+  let lastStart = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: (() => void)[] = [];
+
+  const settleIdle = () => {
+    if (running || waiting.size > 0) return;
+    flushing = false;
+    const resolvers = idle;
+    idle = [];
+    for (const resolve of resolvers) resolve();
+  };
+
+  const drain = () => {
+    if (running) return;
+    const next = waiting.entries().next();
+    if (next.done) {
+      settleIdle();
+      return;
+    }
+    const wait = lastStart + minIntervalMs - Date.now();
+    if (wait > 0 && !flushing) {
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        drain();
+      }, wait);
+      return;
+    }
+    clearTimeout(timer);
+    timer = undefined;
+    const [slot, job] = next.value;
+    waiting.delete(slot);
+    running = true;
+    lastStart = Date.now();
+    const sequence =
+      job.operation.kind === 'write' ? writeSlot(prefs, slot, job.operation.entry) : clearSlot(prefs, slot);
+    sequence.then(job.resolve, job.reject).finally(() => {
+      running = false;
+      drain();
+    });
+  };
+
+  const submit = (slot: number, operation: Operation): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      checkSlot(slot);
+      const replaced = waiting.get(slot);
+      waiting.delete(slot);
+      // A replaced value was never going to be kept: its caller is done.
+      replaced?.resolve();
+      waiting.set(slot, { operation, resolve, reject });
+      drain();
+    });
+
+  const flush = (): Promise<void> =>
+    new Promise<void>((resolve) => {
+      idle.push(resolve);
+      flushing = true;
+      drain();
+    });
+
+  const storedContinueWatchingSlots = (): ContinueWatchingSlot[] => {
+    try {
+      return readSlots(prefs);
+    } catch {
+      // Read before the store was opened at start-up: nothing to show yet.
+      return [];
+    }
+  };
+
+  return {
+    continueWatchingIndex: async (imagePath) => {
+      await prefs.open();
+      await flush();
+      let pointer = nextSlot(prefs.getInt(PrefKeys.pointer));
+      for (let slot = 0; slot < CW_SLOT_COUNT; slot++) {
+        if (prefs.getString(cwKey('imagePath', slot)) === imagePath) pointer = slot;
+      }
+      return pointer;
+    },
+    continueWatching: (
+      pointer,
+      duration,
+      position,
+      videoUrl,
+      videoName,
+      title,
+      type,
+      externalvideoUrl,
+      imagePath,
+    ) => {
+      if (!Number.isSafeInteger(duration) || !Number.isSafeInteger(position) || position < 0) {
+        return Promise.reject(new RangeError(`Not a place in whole seconds: ${position} of ${duration}`));
+      }
+      const entry = {
+        duration,
+        position,
+        videoUrl: [...videoUrl],
+        videoName,
+        title,
+        type,
+        externalvideoUrl,
+        imagePath,
+      };
+      return submit(pointer, { kind: 'write', entry });
+    },
+    continueWatchingClear: (pointer) => submit(pointer, { kind: 'clear' }),
+    flush,
+    readContinueWatchingSlots: async () => {
+      await prefs.open();
+      await flush();
+      return readSlots(prefs);
+    },
+    storedContinueWatchingSlots,
+  };
+}
+
+/** The app's store, on the app's preferences. */
+export const continueWatchingStore: ContinueWatchingStore = createContinueWatching(appPreferences);
+
+export const {
+  continueWatchingIndex,
+  continueWatching,
+  continueWatchingClear,
+  readContinueWatchingSlots,
+  storedContinueWatchingSlots,
+} = continueWatchingStore;
+export const flushContinueWatching = continueWatchingStore.flush;
+
+// A page about to be hidden or closed may never run its timers again: write what is waiting now.
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  window.addEventListener('pagehide', () => void flushContinueWatching());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void flushContinueWatching();
+  });
 }
