@@ -1,0 +1,162 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness, type PhonePageOptions } from './harness';
+
+const h = useHarness();
+
+/** A movie with three file variants (480p, 360p, 240p), no ads and no rating notice. */
+const FILE_MOVIE = 'The Distant Horizon 37';
+const FILE_MOVIE_FIRST_SOURCE = 'HD 480p';
+/** The HLS title; its PG-13 classification shows the rating notice first. */
+const HLS_MOVIE = 'Harbour Lights';
+const REPORT_PATH = '/admin/perix_script/api/private/insert_watch_time.php';
+
+const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const player = (page: Page) => screenOf(page, 'VideoPlayerScreen');
+
+/** Page errors, less the browser's note of each failing response. */
+const unexpectedErrors = (page: Page) => h.errors(page).filter((e) => !e.includes('Failed to load resource'));
+
+/** Opens the movies list in landscape and the detail screen of `title` from its card. */
+async function openFileMovie(options: PhonePageOptions = {}): Promise<Page> {
+  const page = await h.newPhonePage({ landscape: true, path: '/movies', ...options });
+  await h.waitForTopScreen(page, 'Movies', 20_000);
+  await screenOf(page, 'Movies').getByRole('button', { name: FILE_MOVIE }).first().tap();
+  await h.waitForTopScreen(page, 'Movie');
+  return page;
+}
+
+/** Taps Play on the detail screen (accepting a rating notice if one comes) and waits for the player. */
+async function play(page: Page): Promise<void> {
+  await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).tap();
+  const watch = page.getByRole('dialog').getByRole('button', { name: 'Watch' });
+  await Promise.race([
+    watch.waitFor({ timeout: 5_000 }).then(() => watch.tap()),
+    h.waitForTopScreen(page, 'VideoPlayerScreen', 5_000),
+  ]).catch(() => undefined);
+  await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+}
+
+const mainVideo = (page: Page) => player(page).locator('video').first();
+
+async function playbackOf(page: Page) {
+  return mainVideo(page).evaluate((video: HTMLVideoElement) => ({
+    src: video.currentSrc,
+    time: video.currentTime,
+    paused: video.paused,
+  }));
+}
+
+/** Waits until the player's video has played past `seconds`. */
+async function playedPast(page: Page, seconds: number): Promise<void> {
+  await expect.poll(async () => (await playbackOf(page)).time, { timeout: 20_000 }).toBeGreaterThan(seconds);
+}
+
+/** `<video>` elements of the page still holding a title's media (the detail screen's trailer aside). */
+const titleVideos = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('video')].filter((v) => /\/media\/(feature_|hls\/)/.test(v.currentSrc))
+        .length,
+  );
+
+const reports = () => h.requests((r) => r.path === REPORT_PATH && r.method === 'POST');
+
+describe('video player', () => {
+  test('opens in landscape and plays the best variant on Wi-Fi, with the site as Referer', async () => {
+    const page = await openFileMovie({ connection: 'wifi' });
+    await play(page);
+    await playedPast(page, 1);
+    expect((await playbackOf(page)).src).toBe(h.url + '/media/feature_480.mp4');
+
+    // The picture fills the landscape height at 16:9, centred, and nothing covers it.
+    const frame = await player(page).locator('.kavo-player-frame').boundingBox();
+    expect(frame).not.toBeNull();
+    expect(frame!.height).toBeCloseTo(412, 0);
+    expect(frame!.width / frame!.height).toBeCloseTo(16 / 9, 1);
+    expect(frame!.x + frame!.width / 2).toBeCloseTo(915 / 2, 0);
+    expect(await player(page).locator('.kavo-player__cover').count()).toBe(0);
+
+    const media = await h.requests((r) => r.path.startsWith('/media/feature_'));
+    expect(new Set(media.map((r) => r.path))).toEqual(new Set(['/media/feature_480.mp4']));
+    for (const request of media) expect(request.headers.referer).toBe(h.url + '/');
+    expect(unexpectedErrors(page)).toEqual([]);
+  });
+
+  test('on mobile data plays the second variant and never fetches the first', async () => {
+    const page = await openFileMovie({ connection: 'cellular' });
+    await play(page);
+    await playedPast(page, 0.5);
+    expect((await playbackOf(page)).src).toBe(h.url + '/media/feature_360.mp4');
+    expect(await h.requests('/media/feature_480.mp4')).toEqual([]);
+  });
+
+  test('the back control returns the record, the detail screen reports it, and the video is released', async () => {
+    const page = await openFileMovie();
+    await play(page);
+    await playedPast(page, 2);
+
+    await player(page).locator('[data-gestures]').tap();
+    await player(page).locator('[data-controls]').getByRole('button', { name: 'Pause' }).waitFor();
+    const shownAt = Math.floor((await playbackOf(page)).time);
+    await player(page).locator('[data-controls]').getByRole('button', { name: 'Back' }).tap();
+    await h.waitForTopScreen(page, 'Movie');
+
+    await expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1);
+    const [report] = await reports();
+    expect(report.body).toEqual({
+      user_id: 1,
+      media_name: FILE_MOVIE + ' ' + FILE_MOVIE_FIRST_SOURCE,
+      seconds: shownAt,
+    });
+    expect(await player(page).count()).toBe(0);
+    expect(await titleVideos(page)).toBe(0);
+  });
+
+  test('the back gesture closes the player without a record, so nothing is reported', async () => {
+    const page = await openFileMovie();
+    await play(page);
+    await playedPast(page, 1);
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Movie');
+    expect(await titleVideos(page)).toBe(0);
+    // Give a report every chance to arrive before saying there is none.
+    await page.waitForTimeout(1_500);
+    expect(await reports()).toEqual([]);
+  });
+
+  test('a tap opens the controls with pause, which pauses; a tap on their empty area hides them', async () => {
+    const page = await openFileMovie();
+    await play(page);
+    await playedPast(page, 1);
+    const controls = player(page).locator('[data-controls]');
+
+    await player(page).locator('[data-gestures]').tap();
+    await controls.getByRole('button', { name: 'Pause' }).tap();
+    expect((await playbackOf(page)).paused).toBe(true);
+    await controls.getByRole('button', { name: 'Play' }).waitFor();
+
+    await controls.tap({ position: { x: 800, y: 350 } });
+    await expect.poll(() => controls.count()).toBe(0);
+    expect((await playbackOf(page)).paused).toBe(true);
+  });
+
+  test('an HLS title plays', async () => {
+    const page = await h.newPhonePage({ landscape: true });
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
+    await h.waitForTopScreen(page, 'Search');
+    const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
+    await field.fill(HLS_MOVIE);
+    await field.press('Enter');
+    await screenOf(page, 'Search').getByRole('button', { name: HLS_MOVIE }).first().tap();
+    await h.waitForTopScreen(page, 'Movie');
+    await play(page);
+    await playedPast(page, 1.5);
+    expect((await playbackOf(page)).src).not.toBe('');
+    const segments = await h.requests((r) => r.path.startsWith('/media/hls/segment_'));
+    expect(segments.length).toBeGreaterThan(0);
+    for (const request of segments) expect(request.headers.referer).toBe(h.url + '/');
+    expect(unexpectedErrors(page)).toEqual([]);
+  });
+});
