@@ -9,7 +9,12 @@ import { Icon } from '../common/icons';
 import { showToast } from '../common/toast';
 import { MyInAppWebView } from '../pages/MyInAppWebView';
 import { buildCustomADStrMap, type ScheduledAd } from './adSchedule';
-import { continueWatching, continueWatchingClear, continueWatchingIndex } from './continueWatching';
+import {
+  continueWatching,
+  continueWatchingClear,
+  continueWatchingIndex,
+  flushContinueWatching,
+} from './continueWatching';
 import { CustomAd } from './CustomAd';
 import { attachMediaSource } from './mediaSource';
 import { orientationFromMotion, type LandscapeSide } from './orientationFromMotion';
@@ -305,6 +310,10 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
       for (const type of NOTIFYING_EVENTS) video.removeEventListener(type, notify);
       void services.wakeLock.release();
       void preferences.remove(PrefKeys.urlListKey).catch(() => undefined);
+      // The place last reported may still wait for its turn to be written: write it now.
+      void pointerRef.current
+        .then(() => flushContinueWatching())
+        .catch((error: unknown) => reportError(error, 'continue watching'));
       void services.orientation.lock('portrait-up');
       void services.fullscreen.exit();
       endPlayback();
