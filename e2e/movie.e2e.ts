@@ -1,0 +1,250 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness } from './harness';
+
+const h = useHarness();
+
+const PRIVATE = '/admin/perix_script/api/private/';
+const YOUTUBE_ID = 'aqz-KE-bpKQ';
+
+/** Opens the app, searches for `title` and taps its card: the movie page opens on top. */
+async function openMovie(title: string, page?: Page): Promise<Page> {
+  const p = page ?? (await h.newPhonePage());
+  await h.waitForTopScreen(p, 'Home', 20_000);
+  await p.locator('[data-screen="Home"]').getByRole('button', { name: 'Search' }).first().tap();
+  await h.waitForTopScreen(p, 'Search');
+  const field = p.locator('[data-screen="Search"]').getByRole('searchbox', { name: 'Search' });
+  await field.fill(title);
+  await field.press('Enter');
+  await p
+    .locator('[data-screen="Search"] .kavo-row__card')
+    .and(p.getByLabel(title, { exact: true }))
+    .tap();
+  await h.waitForTopScreen(p, 'Movie');
+  await movie(p).locator('.kavo-detail-header').waitFor();
+  return p;
+}
+
+const movie = (page: Page) => page.locator('[data-screen="Movie"]').last();
+const action = (page: Page, name: string) => movie(page).getByRole('button', { name, exact: true });
+const toastText = (page: Page) => page.locator('[role="status"][data-toast]').textContent();
+const previewVideo = (page: Page) => movie(page).locator('[data-preview-player] video');
+const videoPaused = (page: Page) => previewVideo(page).evaluate((v: HTMLVideoElement) => v.paused);
+
+/** Closes the top screen the way the system back gesture does. */
+async function systemBack(page: Page, until: string): Promise<void> {
+  await page.goBack();
+  await h.waitForTopScreen(page, until);
+}
+
+/** Addresses outside the demo service that the page asked for (the machine reaches none of them). */
+function outsideRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(h.url)) seen.push(request.url());
+  });
+  return seen;
+}
+
+describe('movie detail', () => {
+  test('shows the skeleton while the cast loads, then the page with cast row to the actor page', async () => {
+    await h.fault({ path: '/api/role/by/poster/*', kind: 'delay', delayMs: 1500, times: 1 });
+    const page = await h.newPhonePage();
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    await page.locator('[data-screen="Home"]').getByRole('button', { name: 'Search' }).first().tap();
+    const field = page.locator('[data-screen="Search"]').getByRole('searchbox', { name: 'Search' });
+    await field.fill('Night Signal');
+    await field.press('Enter');
+    await page.locator('[data-screen="Search"] .kavo-row__card').and(page.getByLabel('Night Signal')).tap();
+    await h.waitForTopScreen(page, 'Movie');
+    await movie(page).locator('[data-skeleton]').waitFor();
+    expect(await movie(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
+
+    await movie(page).locator('.kavo-detail-header').waitFor();
+    expect(await movie(page).locator('[data-skeleton]').count()).toBe(0);
+    expect(await movie(page).locator('.kavo-detail-header__title').textContent()).toBe('Night Signal');
+    expect(await movie(page).locator('.kavo-detail-header__info').textContent()).toMatch(/^\d{4} \| .+ \| $/);
+    expect(await movie(page).locator('.kavo-detail-header__genre').count()).toBe(1);
+    for (const name of ['Trailer', 'Share', 'Download']) expect(await action(page, name).count()).toBe(1);
+    expect(await movie(page).locator('.kavo-cast__heading').textContent()).toBe('Cast');
+    const firstActor = movie(page).locator('.kavo-cast__item').first();
+    const actorName = await firstActor.locator('.kavo-cast__name').textContent();
+    await firstActor.tap();
+    await h.waitForTopScreen(page, 'ActorDetail');
+    expect(await page.locator('[data-screen="ActorDetail"]').textContent()).toContain(
+      actorName!.toUpperCase(),
+    );
+    await systemBack(page, 'Movie');
+    expect(h.errors(page)).toEqual([]);
+  });
+
+  test('a page whose cast request fails shows no Cast section', async () => {
+    await h.fault({ path: '/api/role/by/poster/*', kind: 'status', status: 500 });
+    const page = await openMovie('Night Signal');
+    expect(await movie(page).locator('.kavo-cast').count()).toBe(0);
+    expect(await action(page, 'Trailer').count()).toBe(1);
+  });
+
+  test('the file trailer starts in the header six seconds after opening; its controls pause it', async () => {
+    const page = await openMovie('Night Signal');
+    const opened = Date.now();
+    expect(await movie(page).locator('[data-preview-cover]').count()).toBe(1);
+    await movie(page).locator('[data-preview-player]:not([hidden])').waitFor({ timeout: 12_000 });
+    expect(Date.now() - opened).toBeGreaterThan(4_500);
+    await expect.poll(() => videoPaused(page)).toBe(false);
+    expect(await movie(page).locator('[data-preview-cover]').count()).toBe(0);
+
+    await previewVideo(page).tap();
+    await movie(page).getByRole('button', { name: 'Pause trailer' }).tap();
+    await expect.poll(() => videoPaused(page)).toBe(true);
+    expect(await movie(page).getByRole('button', { name: 'Play trailer' }).count()).toBe(1);
+    const requests = await h.requests('/media/trailer.mp4');
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests[0].headers.referer).toBe(h.url + '/');
+  });
+
+  test('an early Play keeps the preview paused; a movie never hands its YouTube source to the player', async () => {
+    // "Festival Cut": no rating notice, a file trailer and a trailing YouTube source.
+    const page = await h.newPhonePage();
+    const outside = outsideRequests(page);
+    await openMovie('Festival Cut', page);
+    const opened = Date.now();
+    await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    await expect
+      .poll(async () => (await h.requests(/^\/media\/feature_\d+\.mp4$/)).length)
+      .toBeGreaterThan(0);
+    await systemBack(page, 'Movie');
+
+    await page.waitForTimeout(Math.max(0, 6_800 - (Date.now() - opened)));
+    await movie(page).locator('[data-preview-player]:not([hidden])').waitFor();
+    expect(await videoPaused(page)).toBe(true);
+    expect(outside.filter((url) => url.includes('youtu'))).toEqual([]);
+    expect((await h.requests(`${PRIVATE}custom_ad.php`)).map((r) => r.query)).toEqual([
+      { movie_series_id: '7', episode_id: 'null' },
+    ]);
+    // Closed by the system back the player gives no record, so nothing is reported.
+    expect(await h.requests(`${PRIVATE}insert_watch_time.php`)).toEqual([]);
+  });
+
+  test('the rating notice: "Cancel" plays nothing, "Watch" plays and no notice shows again', async () => {
+    const page = await openMovie('Harbour Lights');
+    await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    const dialog = page.locator('[data-rating-notice]');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Some material may be inappropriate for children under 13.');
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await h.topScreen(page)).toBe('Movie');
+    expect(await h.requests(`${PRIVATE}custom_ad.php`)).toEqual([]);
+
+    await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    await dialog.getByRole('button', { name: 'Watch' }).tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    expect((await h.localStorage(page))['kavo:18+']).toContain('true');
+    await systemBack(page, 'Movie');
+    // A YouTube trailer never shows in the header, whatever the time.
+    expect(await movie(page).locator('[data-preview-player]').count()).toBe(0);
+    await systemBack(page, 'Search');
+
+    await page.locator('[data-screen="Search"]').getByRole('button', { name: 'Back' }).tap();
+    await openMovie('The Long Road', page);
+    await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    expect(await dialog.count()).toBe(0);
+  });
+
+  test('Trailer on a YouTube trailer opens the embedded player page; back closes it', async () => {
+    const page = await h.newPhonePage();
+    await page.context().route(/youtube-nocookie\.com/, (route) => route.fulfill({ body: '<p>player</p>' }));
+    await openMovie('Harbour Lights', page);
+    await action(page, 'Trailer').tap();
+    await h.waitForTopScreen(page, 'YoutubeTrailerPage');
+    const src = await page.locator('[data-screen="YoutubeTrailerPage"] iframe').getAttribute('src');
+    expect(src).toBe(
+      `https://www.youtube-nocookie.com/embed/${YOUTUBE_ID}?cc_lang_pref=en&cc_load_policy=1&start=0&controls=1&modestbranding=1&playsinline=1`,
+    );
+    await systemBack(page, 'Movie');
+  });
+
+  test('an embed source opens outside the app and never reaches the player', async () => {
+    const page = await openMovie('Open Stage');
+    await page.context().route(/youtube\.com/, (route) => route.fulfill({ body: 'outside' }));
+    const popup = page.context().waitForEvent('page');
+    await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    await page.locator('[data-rating-notice]').getByRole('button', { name: 'Watch' }).tap();
+    expect((await popup).url()).toBe(`https://www.youtube.com/embed/${YOUTUBE_ID}`);
+    await page.waitForTimeout(400);
+    expect(await h.topScreen(page)).toBe('Movie');
+    expect(await h.requests(`${PRIVATE}custom_ad.php`)).toEqual([]);
+  });
+
+  test('Download of a title with language variants asks for the language; no trailer says so', async () => {
+    const page = await openMovie('Two Voices');
+    await action(page, 'Download').tap();
+    const sheet = page.locator('[role="dialog"][data-sheet]');
+    await sheet.getByText('Select Language').waitFor();
+    const warning = sheet.getByText('** Select the language first **');
+    expect(await warning.count()).toBe(0);
+    await sheet.getByRole('button', { name: 'Download' }).tap();
+    await warning.waitFor();
+    expect(await sheet.count()).toBe(1);
+
+    await sheet.getByRole('radio', { name: 'Hindi' }).check();
+    expect(await warning.count()).toBe(0);
+    await sheet.getByRole('button', { name: 'Download' }).tap();
+    await expect.poll(() => toastText(page)).toContain('Downloads arrive in a later version');
+    expect(await sheet.count()).toBe(1);
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await action(page, 'Trailer').tap();
+    await expect.poll(() => toastText(page), { timeout: 5_000 }).toBe('No trailer');
+  });
+
+  test('Share copies the text where there is no share sheet', async () => {
+    const page = await h.newPhonePage();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url });
+    await openMovie('Night Signal', page);
+    await action(page, 'Share').tap();
+    await expect.poll(() => toastText(page)).toBe('Copied to the clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `check out Night Signal in ${h.url}/store/kavo-tv`,
+    );
+  });
+
+  test('the player still opens when the ad and subtitle requests fail; the page is dimmed meanwhile', async () => {
+    await h.fault({ path: `${PRIVATE}custom_ad.php`, kind: 'delay', delayMs: 800, times: 1 });
+    await h.fault({ path: `${PRIVATE}subtitle.php`, kind: 'malformed' });
+    const page = await openMovie('Festival Cut');
+    await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    await movie(page).locator('[data-busy]').waitFor();
+    // The dimmed page takes no touches, but the back arrow above it still works.
+    expect(
+      await movie(page)
+        .locator('.kavo-detail__scroll')
+        .evaluate((el) => (el as HTMLElement).inert),
+    ).toBe(true);
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    await systemBack(page, 'Movie');
+    expect(await movie(page).locator('[data-busy]').count()).toBe(0);
+
+    await h.fault({ path: `${PRIVATE}custom_ad.php`, kind: 'drop' });
+    await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    await systemBack(page, 'Movie');
+    expect((await h.requests(`${PRIVATE}subtitle.php`)).length).toBe(2);
+  });
+
+  test('the back arrow closes the page even while it is busy', async () => {
+    await h.fault({ path: `${PRIVATE}custom_ad.php`, kind: 'delay', delayMs: 3000 });
+    const page = await openMovie('Festival Cut');
+    await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    await movie(page).locator('[data-busy]').waitFor();
+    await movie(page).getByRole('button', { name: 'Back' }).tap();
+    await h.waitForTopScreen(page, 'Search');
+    await page.waitForTimeout(3500);
+    expect(await h.topScreen(page)).toBe('Search');
+  });
+});
