@@ -68,7 +68,12 @@ class FakeWorker extends EventTarget {
   }
 }
 
-function fakeServiceWorkers(opts: { controlled: boolean; waiting?: FakeWorker; installing?: FakeWorker }) {
+function fakeServiceWorkers(opts: {
+  controlled: boolean;
+  waiting?: FakeWorker;
+  installing?: FakeWorker;
+  online?: boolean;
+}) {
   const container = new EventTarget() as EventTarget & Record<string, unknown>;
   const registration = {
     waiting: opts.waiting ?? null,
@@ -84,6 +89,7 @@ function fakeServiceWorkers(opts: { controlled: boolean; waiting?: FakeWorker; i
     container: container as unknown as ServiceWorkerContainer,
     document: page,
     reload: () => reloads++,
+    online: () => opts.online ?? true,
   });
   return {
     store,
@@ -98,8 +104,11 @@ function fakeServiceWorkers(opts: { controlled: boolean; waiting?: FakeWorker; i
 }
 
 describe('service worker updates', () => {
-  it('sees no update on a first install, when no worker controls the page yet', async () => {
-    const sw = fakeServiceWorkers({ controlled: false, waiting: new FakeWorker('installed') });
+  it.each([
+    ['on a first install, when no worker controls the page yet', { controlled: false }],
+    ['while offline', { controlled: true, online: false }],
+  ])('sees no update %s', async (_, opts) => {
+    const sw = fakeServiceWorkers({ ...opts, waiting: new FakeWorker('installed') });
     expect((await sw.store.checkForUpdate()).available).toBe(false);
   });
 

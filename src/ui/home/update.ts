@@ -63,6 +63,7 @@ export interface ServiceWorkerUpdateDeps {
   container: ServiceWorkerContainer;
   document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
   reload: () => void;
+  online: () => boolean;
 }
 
 /** The web store over the page's service worker registration. */
@@ -78,6 +79,8 @@ export function createServiceWorkerUpdateStore(deps: ServiceWorkerUpdateDeps): A
 
   return {
     async checkForUpdate() {
+      // Offline there is no newer version to be had, and the check would only fail.
+      if (!deps.online()) return { available: false, immediateAllowed: false, flexibleAllowed: false };
       registration = await container.getRegistration();
       // Without a worker in control this is a first install, not an update.
       if (!registration || !container.controller) {
@@ -120,5 +123,6 @@ export function webUpdateStore(): AppUpdateStore | null {
     container: navigator.serviceWorker,
     document,
     reload: () => location.reload(),
+    online: () => navigator.onLine,
   });
 }
