@@ -1,0 +1,219 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness } from './harness';
+
+const h = useHarness();
+
+const API_KEY = '8F3A2C9D4B7E1F6A0C5D2B8E4A9F1';
+const api = (endpoint: string) => `${h.url}/api${endpoint}${API_KEY}/${API_KEY}/`;
+const MYLIST_PATH = `/api/check/mylist/${API_KEY}/${API_KEY}/`;
+
+interface SerieJson {
+  id: number;
+  title: string;
+  year: number;
+}
+interface SeasonJson {
+  episodes: { title: string; description: string }[];
+}
+
+const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const serieScreen = (page: Page) => screenOf(page, 'Serie');
+const episodeRows = (page: Page) => serieScreen(page).locator('[data-episode]');
+
+async function serieJson(id: number): Promise<SerieJson> {
+  const page = (await (
+    await fetch(api(`/serie/by/filtres/0/created/${id > 102 ? 0 : 1}/`))
+  ).json()) as SerieJson[];
+  return page.find((s) => s.id === id)!;
+}
+
+async function seasonsJson(id: number): Promise<SeasonJson[]> {
+  return (await (await fetch(api(`/season/by/serie/${id}/`))).json()) as SeasonJson[];
+}
+
+/** A signed-in viewer in the store's own format (written once, before the app's first script). */
+async function signInBeforeLoad(page: Page, userId: number): Promise<void> {
+  await page.context().addInitScript((id) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('kavo:ID_USER', JSON.stringify({ t: 'i', v: id }));
+    localStorage.setItem('kavo:LOGGED_USER', JSON.stringify({ t: 'b', v: true }));
+  }, userId);
+}
+
+/** Home, search for the serie's title, and open the first match (the lowest id with that title). */
+async function openSerie(page: Page, title: string): Promise<void> {
+  await page.goto(h.url + '/');
+  await h.waitForTopScreen(page, 'Home', 20_000);
+  await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
+  await h.waitForTopScreen(page, 'Search');
+  const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
+  await field.fill(title);
+  await field.press('Enter');
+  await screenOf(page, 'Search').locator('.kavo-row__card').first().tap();
+  await h.waitForTopScreen(page, 'Serie');
+}
+
+async function toast(page: Page): Promise<string> {
+  const element = page.locator('[role="status"][data-toast]').last();
+  await element.waitFor({ timeout: 10_000 });
+  return `${await element.getAttribute('data-toast')}:${await element.textContent()}`;
+}
+
+/** Shows the player's controls with a tap on the picture and presses their back arrow. */
+async function closePlayerWithBack(page: Page): Promise<void> {
+  const player = screenOf(page, 'VideoPlayerScreen');
+  await player.locator('[data-gestures]').tap();
+  await player.getByRole('button', { name: 'Back' }).first().tap();
+}
+
+/** Whether the header's trailer preview is paused (null while it has no video). */
+function previewPaused(page: Page): Promise<boolean | null> {
+  return serieScreen(page)
+    .locator('[data-preview-player] video')
+    .evaluateAll((videos) => (videos.length === 0 ? null : (videos[0] as HTMLVideoElement).paused));
+}
+
+describe('serie screen', () => {
+  test('lists the first season only, with its year line and the one season entry; no my-list check when signed out', async () => {
+    const page = await h.newPhonePage({ path: null });
+    await openSerie(page, 'Coast Chronicles');
+    const [serie, seasons] = await Promise.all([serieJson(101), seasonsJson(101)]);
+    expect(seasons.length).toBeGreaterThan(1);
+
+    expect(await serieScreen(page).locator('h1').textContent()).toBe(serie.title);
+    expect(await serieScreen(page).locator('.kavo-detail-header__info').textContent()).toBe(
+      `${serie.year} | Episode `,
+    );
+    await episodeRows(page).first().waitFor();
+    expect(await episodeRows(page).locator('.kavo-episode__title').allTextContents()).toEqual(
+      seasons[0].episodes.map((e) => e.title),
+    );
+    const select = serieScreen(page).getByRole('combobox', { name: 'Season' });
+    expect(await select.locator('option').allTextContents()).toEqual(['Season 1']);
+    expect(await select.inputValue()).toBe('Season 1');
+    expect(await serieScreen(page).getByRole('button', { name: 'Download', exact: true }).count()).toBe(0);
+    expect(await serieScreen(page).locator('.kavo-cast__item').count()).toBeGreaterThan(0);
+
+    // The check would start with the seasons request, whose answer is on the page by now.
+    await page.waitForTimeout(500);
+    expect(await h.requests(MYLIST_PATH)).toEqual([]);
+    expect(h.errors(page)).toEqual([]);
+  });
+
+  test('signed out: an episode tap and its download icon both ask for sign-in instead', async () => {
+    // Desert Files (104) has no content-rating notice, so the sign-in step comes first.
+    const page = await h.newPhonePage({ path: null });
+    await openSerie(page, 'Desert Files');
+    await episodeRows(page).first().waitFor();
+
+    await episodeRows(page).nth(1).locator('.kavo-episode__picture').tap();
+    expect(await toast(page)).toBe('cyan:Login to watch free');
+    await h.waitForTopScreen(page, 'Register');
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Serie');
+
+    await episodeRows(page).first().locator('.kavo-episode__download').tap();
+    await h.waitForTopScreen(page, 'Register');
+    expect(await h.topScreen(page)).not.toBe('VideoPlayerScreen');
+    expect(await h.requests('/admin/perix_script/api/private/custom_ad.php')).toEqual([]);
+  });
+
+  test('signed in: the preview pauses, the rating notice shows, then the episode plays and its watch time is reported on back', async () => {
+    const page = await h.newPhonePage({ path: null });
+    await signInBeforeLoad(page, 1);
+    await openSerie(page, 'Coast Chronicles');
+    const seasons = await seasonsJson(101);
+
+    await expect.poll(async () => (await h.requests(MYLIST_PATH)).length).toBe(1);
+    const [mylist] = await h.requests(MYLIST_PATH);
+    expect(mylist.method).toBe('POST');
+    // No token was stored for this viewer, so its field goes empty.
+    expect(mylist.body).toEqual({ key: '', user: '1', id: '101', type: 'poster' });
+
+    // The trailer preview starts by itself a few seconds after the page opened.
+    await expect.poll(() => previewPaused(page), { timeout: 15_000 }).toBe(false);
+
+    // The second episode: the first one of this serie opens on a pre-roll ad.
+    const episode = seasons[0].episodes[1];
+    await episodeRows(page).nth(1).locator('.kavo-episode__picture').tap();
+    const notice = page.locator('[data-rating-notice]');
+    await notice.waitFor();
+    expect(await previewPaused(page)).toBe(true);
+    expect(await notice.textContent()).toContain('Some material may not be suitable for children.');
+    await notice.getByRole('button', { name: 'Watch' }).tap();
+
+    await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+    const video = screenOf(page, 'VideoPlayerScreen').locator('video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(1);
+    // Ads and subtitles are asked for by the serie's id and the episode's place in the season.
+    for (const file of ['custom_ad.php', 'subtitle.php']) {
+      const asked = await h.requests('/admin/perix_script/api/private/' + file);
+      expect(asked.map((r) => r.query)).toEqual([{ movie_series_id: '101', episode_id: '1' }]);
+    }
+
+    await closePlayerWithBack(page);
+    await h.waitForTopScreen(page, 'Serie');
+    await expect
+      .poll(async () => (await h.state<{ watchReports: unknown[] }>()).watchReports)
+      .toEqual([
+        { user_id: 1, media_name: `Coast Chronicles ${episode.title}`, seconds: expect.any(Number) },
+      ]);
+    const [report] = (await h.state<{ watchReports: { seconds: number }[] }>()).watchReports;
+    expect(report.seconds).toBeGreaterThanOrEqual(1);
+    expect(await serieScreen(page).locator('[data-busy]').count()).toBe(0);
+  });
+
+  test('signed in: an episode ends on the web page its description names, as a serie does', async () => {
+    // Desert Files (104): episodes of ten seconds; the first names two addresses, the last one counts.
+    const page = await h.newPhonePage({ path: null });
+    await signInBeforeLoad(page, 1);
+    await openSerie(page, 'Desert Files');
+    const seasons = await seasonsJson(104);
+    const description = seasons[0].episodes[0].description;
+    expect(description).toContain('www.kavotv.example/recap');
+
+    await episodeRows(page).first().locator('.kavo-episode__picture').tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+    await h.waitForTopScreen(page, 'MyInAppWebView', 30_000);
+    const opened = page
+      .context()
+      .waitForEvent('request', { predicate: (r) => !r.url().startsWith(h.url), timeout: 10_000 })
+      .then((r) => r.url());
+    await screenOf(page, 'MyInAppWebView').getByRole('button', { name: 'Open page' }).tap();
+    expect(await opened).toBe('https://www.kavotv.example/notes/104-1-1.');
+
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Serie', 10_000);
+    await expect
+      .poll(async () => (await h.state<{ watchReports: { media_name: string }[] }>()).watchReports.length)
+      .toBe(1);
+    const [report] = (await h.state<{ watchReports: { media_name: string }[] }>()).watchReports;
+    expect(report.media_name).toBe(`Desert Files ${seasons[0].episodes[0].title}`);
+  });
+
+  test.each([
+    ['an error status', { kind: 'status', status: 500 }],
+    ['seasons of the wrong types', { kind: 'wrongType' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('seasons answer with %s: "Loading......" stays and Play does nothing', async (_case, fault) => {
+    await h.fault({ path: '/api/season/by/serie/*', ...fault });
+    const page = await h.newPhonePage({ path: null });
+    await signInBeforeLoad(page, 1);
+    await openSerie(page, 'Desert Files');
+    const loading = serieScreen(page).getByText('Loading......', { exact: true });
+    await loading.waitFor();
+    expect(await episodeRows(page).count()).toBe(0);
+
+    await serieScreen(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    // Well past the dispatch's pause: nothing opened and the page is not dimmed.
+    await page.waitForTimeout(800);
+    expect(await h.topScreen(page)).toBe('Serie');
+    expect(await serieScreen(page).locator('[data-busy]').count()).toBe(0);
+    expect(await h.requests('/admin/perix_script/api/private/custom_ad.php')).toEqual([]);
+    expect(await loading.isVisible()).toBe(true);
+  });
+});
