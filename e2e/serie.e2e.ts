@@ -157,12 +157,11 @@ describe('serie screen', () => {
 
     await closePlayerWithBack(page);
     await h.waitForTopScreen(page, 'Serie');
-    await expect
-      .poll(async () => (await h.state<{ watchReports: unknown[] }>()).watchReports)
-      .toEqual([
-        { user_id: 1, media_name: `Coast Chronicles ${episode.title}`, seconds: expect.any(Number) },
-      ]);
-    const [report] = (await h.state<{ watchReports: { seconds: number }[] }>()).watchReports;
+    type Report = { user_id: number; media_name: string; seconds: number };
+    const reports = async () => (await h.state<{ watchReports: Report[] }>()).watchReports;
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    const [report] = await reports();
+    expect([report.user_id, report.media_name]).toEqual([1, `Coast Chronicles ${episode.title}`]);
     expect(report.seconds).toBeGreaterThanOrEqual(1);
     expect(await serieScreen(page).locator('[data-busy]').count()).toBe(0);
   });
