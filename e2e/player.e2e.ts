@@ -141,8 +141,24 @@ describe('video player', () => {
     expect((await playbackOf(page)).paused).toBe(true);
   });
 
-  test('an HLS title plays', async () => {
-    const page = await h.newPhonePage({ landscape: true });
+  test.each([
+    ['natively', false],
+    ['through hls.js where the browser has no HLS of its own', true],
+  ])('an HLS title plays %s', async (_how, withoutNativeHls) => {
+    const page = await h.newPhonePage({ landscape: true, path: null });
+    if (withoutNativeHls) {
+      // A browser fake: this Chromium plays HLS itself, as most desktop browsers do not.
+      await page.addInitScript(() => {
+        const prototype = HTMLMediaElement.prototype;
+        const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!.value as (
+          t: string,
+        ) => string;
+        prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
+          return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+        };
+      });
+    }
+    await page.goto(h.url + '/');
     await h.waitForTopScreen(page, 'Home', 20_000);
     await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
     await h.waitForTopScreen(page, 'Search');
@@ -153,7 +169,8 @@ describe('video player', () => {
     await h.waitForTopScreen(page, 'Movie');
     await play(page);
     await playedPast(page, 1.5);
-    expect((await playbackOf(page)).src).not.toBe('');
+    // hls.js feeds the element through Media Source Extensions, whose address is a blob.
+    expect((await playbackOf(page)).src).toMatch(withoutNativeHls ? /^blob:/ : /\/media\/hls\/index\.m3u8$/);
     const segments = await h.requests((r) => r.path.startsWith('/media/hls/segment_'));
     expect(segments.length).toBeGreaterThan(0);
     for (const request of segments) expect(request.headers.referer).toBe(h.url + '/');
