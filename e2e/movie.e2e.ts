@@ -127,6 +127,26 @@ describe('movie detail', () => {
     expect(await h.requests(`${PRIVATE}insert_watch_time.php`)).toEqual([]);
   });
 
+  test('a playback closed with its record is reported once, as user 1 with the source title', async () => {
+    const page = await openMovie('Festival Cut');
+    await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    // The 20-second feature ends with the back button, which closes the player with its record.
+    const endBack = page.locator('[data-screen="VideoPlayerScreen"] .kavo-player__end button');
+    await endBack.waitFor({ timeout: 40_000 });
+    await endBack.tap();
+    await h.waitForTopScreen(page, 'Movie');
+    await expect.poll(async () => (await h.requests(`${PRIVATE}insert_watch_time.php`)).length).toBe(1);
+    const [report] = await h.requests(`${PRIVATE}insert_watch_time.php`);
+    expect(report.method).toBe('POST');
+    expect(report.headers['content-type']).toMatch(/^application\/json/);
+    const body = report.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['user_id', 'media_name', 'seconds']);
+    expect(body.user_id).toBe(1);
+    expect(body.media_name).toBe('Festival Cut HD 480p');
+    expect(body.seconds).toBeGreaterThanOrEqual(19);
+  }, 60_000);
+
   test('the rating notice: "Cancel" plays nothing, "Watch" plays and no notice shows again', async () => {
     const page = await openMovie('Harbour Lights');
     await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
