@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider } from '../../app/navigation';
 import type { ApiResponse } from '../../data/api/apiRest';
 import { DescriptionTextWidget } from './DescriptionTextWidget';
@@ -128,11 +128,17 @@ describe('poster rows', () => {
     ['movie', 'Movie'],
     ['serie', 'Serie'],
     ['channel', 'Movie'],
-  ])('a card of type %s opens the %s screen', (type, screen) => {
-    renderScreen(<MoviesWidget title="Mixed" posters={[poster(7, { type, title: 'Picked' })]} />);
-    act(() => ($$('.kavo-row__card')[0] as HTMLElement).click());
-    expect(topScreen()).toBe(screen);
-    expect($(`[data-screen="${screen}"] h1`)!.textContent).toBe('Picked');
+  ])('a card of type %s opens the %s screen', async (type, screen) => {
+    // The detail screens load their data first; without a network they show the page at once.
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    try {
+      renderScreen(<MoviesWidget title="Mixed" posters={[poster(7, { type, title: 'Picked' })]} />);
+      act(() => ($$('.kavo-row__card')[0] as HTMLElement).click());
+      expect(topScreen()).toBe(screen);
+      await vi.waitFor(() => expect($(`[data-screen="${screen}"] h1`)?.textContent).toBe('Picked'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
