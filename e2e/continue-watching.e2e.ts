@@ -1,0 +1,213 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness } from './harness';
+
+const h = useHarness();
+
+/** 200 s long, one source, an "nc-17" rating notice and a mid-roll at 01.30 when opened from its page. */
+const LONG_MOVIE = 'The Long Road';
+const LONG_MOVIE_SOURCE = 'Tiny 90p';
+const LONG_MOVIE_DURATION = 200;
+const REPORT_PATH = '/admin/perix_script/api/private/insert_watch_time.php';
+
+const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+const player = (page: Page) => screenOf(page, 'VideoPlayerScreen');
+const row = (page: Page) => screenOf(page, 'Home').locator('[data-continue-watching]');
+const cards = (page: Page) => row(page).locator('.kavo-cw__card');
+const reports = () => h.requests((r) => r.path === REPORT_PATH && r.method === 'POST');
+
+/** Page errors, less the browser's note of each failing response. */
+const unexpectedErrors = (page: Page) => h.errors(page).filter((e) => !e.includes('Failed to load resource'));
+
+async function openHome(page?: Page): Promise<Page> {
+  const p = page ?? (await h.newPhonePage({ landscape: true }));
+  await h.waitForTopScreen(p, 'Home', 20_000);
+  await screenOf(p, 'Home').locator('[data-feed]').waitFor();
+  return p;
+}
+
+/** From the home screen: search for the long movie, open it, tap Play through its rating notice. */
+async function playLongMovie(page: Page): Promise<void> {
+  await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
+  await h.waitForTopScreen(page, 'Search');
+  const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
+  await field.fill(LONG_MOVIE);
+  await field.press('Enter');
+  await screenOf(page, 'Search')
+    .locator('.kavo-row__card')
+    .and(page.getByLabel(LONG_MOVIE, { exact: true }))
+    .tap();
+  await h.waitForTopScreen(page, 'Movie');
+  await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Watch' }).tap();
+  await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+}
+
+const video = (page: Page) => player(page).locator('video').first();
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** Waits for the video to play, then moves it to `seconds` and lets it play on past that. */
+async function seekAndPlay(page: Page, seconds: number, pastBy = 1): Promise<void> {
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  await video(page).evaluate((v: HTMLVideoElement, s) => (v.currentTime = s), seconds);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(seconds + pastBy);
+}
+
+/** Closes the top screens with the system back gesture until `name` is on top. */
+async function backTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 5 && (await h.topScreen(page)) !== name; i++) await page.goBack();
+  await h.waitForTopScreen(page, name);
+}
+
+/** The place the row's card shows, in whole seconds of the title's length. */
+async function cardPlace(page: Page) {
+  const bar = cards(page).first().getByRole('progressbar', { name: 'Watched' });
+  return {
+    position: Number(await bar.getAttribute('aria-valuenow')),
+    duration: Number(await bar.getAttribute('aria-valuemax')),
+  };
+}
+
+const storedCovers = async (page: Page) =>
+  Object.keys(await h.localStorage(page)).filter((key) => /^kavo:imagePath\d$/.test(key));
+
+/** Stored slot keys in the preferences' own envelope, as a previous run of the app left them. */
+function storedSlot(
+  slot: number,
+  fields: Record<string, number | string | string[]>,
+): Record<string, string> {
+  const envelope = (v: number | string | string[]) =>
+    JSON.stringify(
+      typeof v === 'number' ? { t: 'i', v } : typeof v === 'string' ? { t: 's', v } : { t: 'l', v },
+    );
+  return Object.fromEntries(
+    Object.entries(fields).map(([field, value]) => ['kavo:' + field + String(slot), envelope(value)]),
+  );
+}
+
+describe('continue watching', () => {
+  test('a movie left after a minute shows in the row, survives a reload, resumes there and reports', async () => {
+    const page = await openHome();
+    expect(await row(page).count()).toBe(0);
+
+    await playLongMovie(page);
+    await seekAndPlay(page, 70);
+    await backTo(page, 'Home');
+
+    await row(page).getByRole('heading', { name: 'Continue Watching' }).waitFor();
+    expect(await cards(page).count()).toBe(1);
+    const shown = await cardPlace(page);
+    expect(shown.duration).toBe(LONG_MOVIE_DURATION);
+    expect(shown.position).toBeGreaterThanOrEqual(70);
+    expect(shown.position).toBeLessThan(80);
+    // An empty store puts the first title in slot 1.
+    expect(await storedCovers(page)).toEqual(['kavo:imagePath1']);
+
+    await page.reload();
+    await openHome(page);
+    await row(page).waitFor();
+    expect(await cardPlace(page)).toEqual(shown);
+
+    await cards(page).first().tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(shown.position);
+    const resumedAt = await currentTime(page);
+    expect(resumedAt).toBeLessThan(shown.position + 5);
+
+    // The controls' back closes with a record: the report names the title and what played.
+    await player(page).locator('[data-gestures]').tap();
+    await player(page).locator('[data-controls]').getByRole('button', { name: 'Back' }).tap();
+    await h.waitForTopScreen(page, 'Home');
+    await expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1);
+    const [report] = await reports();
+    expect(report.body).toMatchObject({ user_id: 1, media_name: LONG_MOVIE + ' ' + LONG_MOVIE_SOURCE });
+    expect((report.body as { seconds: number }).seconds).toBeGreaterThanOrEqual(shown.position);
+
+    // Closed by the back gesture there is no record, so nothing more is reported.
+    await cards(page).first().tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+    await backTo(page, 'Home');
+    await page.waitForTimeout(500);
+    expect(await reports()).toHaveLength(1);
+    expect(unexpectedErrors(page)).toEqual([]);
+  });
+
+  test('a page closed mid-playback keeps the latest place; finishing the title takes it off the row', async () => {
+    const page = await openHome();
+    await playLongMovie(page);
+    await seekAndPlay(page, 70);
+    // Moved on and closed at once: the last place may still wait for its turn, and must not be lost.
+    await video(page).evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<void>((resolve) => {
+          v.addEventListener('seeked', () => resolve(), { once: true });
+          v.currentTime = 120;
+        }),
+    );
+    await page.reload();
+    await openHome(page);
+    await row(page).waitFor();
+    expect((await cardPlace(page)).position).toBeGreaterThanOrEqual(120);
+
+    await cards(page).first().tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+    await seekAndPlay(page, LONG_MOVIE_DURATION - 30, 0.5);
+    await backTo(page, 'Home');
+    await expect.poll(() => row(page).count()).toBe(0);
+    expect(await storedCovers(page)).toEqual([]);
+    // Removing slot 1 leaves the pointer one below it, so the next new title reuses the slot.
+    expect(JSON.parse((await h.localStorage(page))['kavo:pointer'])).toEqual({ t: 'i', v: 0 });
+  });
+
+  test('cards run from the highest slot; a slot cut short has none; a broken picture shows the error icon', async () => {
+    const whole = (title: string, cover: string, position: number) => ({
+      duration: 200,
+      position,
+      videoUrl: [h.url + '/media/long_road_90.mp4'],
+      videoName: 'Tiny 90p',
+      title,
+      type: 'movie',
+      externalvideoUrl: '',
+      imagePath: cover,
+    });
+    const cutShort = Object.fromEntries(
+      Object.entries(whole('Cut Short', h.url + '/uploads/covers/cover_03.jpg', 50)).filter(
+        ([field]) => field !== 'position',
+      ),
+    );
+    const seeded = {
+      ...storedSlot(2, whole('Second', h.url + '/uploads/covers/cover_01.jpg', 50)),
+      ...storedSlot(4, cutShort),
+      ...storedSlot(5, whole('Fifth', h.url + '/uploads/covers/missing.jpg', 150)),
+    };
+    const page = await h.newPhonePage({ landscape: true, path: null });
+    await page.context().addInitScript((entries) => {
+      if (localStorage.length === 0) for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, seeded);
+    await page.goto(h.url + '/');
+    await openHome(page);
+    await row(page).waitFor();
+
+    expect(
+      await row(page)
+        .locator('[data-slot]')
+        .evaluateAll((items) => items.map((i) => i.getAttribute('data-slot'))),
+    ).toEqual(['5', '2']);
+    const fifth = row(page).locator('[data-slot="5"]');
+    const second = row(page).locator('[data-slot="2"]');
+    await fifth.getByRole('img', { name: 'Picture unavailable' }).waitFor();
+    await expect
+      .poll(() =>
+        second.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    const fill = (item: typeof fifth) =>
+      item.locator('.kavo-cw__progress-fill').evaluate((el: HTMLElement) => el.style.width);
+    expect([await fill(fifth), await fill(second)]).toEqual(['75%', '25%']);
+
+    // Half the screen width each, in a row 16 % of the screen height tall.
+    const box = await fifth.boundingBox();
+    expect(box!.width).toBeCloseTo(915 / 2, 0);
+    expect(box!.height).toBeCloseTo(412 * 0.16, 0);
+  });
+});
