@@ -86,7 +86,7 @@ function checkSlot(slot: number): void {
 }
 
 /** The slot after a stored "pointer" (absent counts as 0): a ring of seven, so 6 and −1 lead to 0. */
-export function nextSlot(storedPointer: number | undefined): number {
+function nextSlot(storedPointer: number | undefined): number {
   const a = storedPointer ?? 0;
   return Number.isInteger(a) && a >= -1 && a < CW_SLOT_COUNT - 1 ? a + 1 : 0;
 }
