@@ -152,8 +152,8 @@ describe('video player', () => {
         const prototype = HTMLMediaElement.prototype;
         const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!.value as (
           t: string,
-        ) => string;
-        prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
+        ) => CanPlayTypeResult;
+        prototype.canPlayType = function (this: HTMLMediaElement, type: string): CanPlayTypeResult {
           return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
         };
       });

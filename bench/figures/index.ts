@@ -1,6 +1,7 @@
 import type { Figure } from '../types';
 import { coldStart } from './coldStart';
 import { homeFeed } from './homeFeed';
+import { player } from './player';
 
 /** Every figure `npm run bench` reports, in order. Add new ones here. */
-export const figures: Figure[] = [coldStart, homeFeed];
+export const figures: Figure[] = [coldStart, homeFeed, player];
