@@ -141,6 +141,78 @@ describe('video player', () => {
     expect((await playbackOf(page)).paused).toBe(true);
   });
 
+  test('a movie counts down its last seconds, then its back button closes with the whole length', async () => {
+    const page = await openFileMovie();
+    await play(page);
+    await playedPast(page, 0.5);
+    // Stands in for the seek bar, which this screen does not have yet.
+    await mainVideo(page).evaluate((video: HTMLVideoElement) => {
+      video.currentTime = video.duration - 6;
+    });
+    await expect
+      .poll(() => player(page).getByRole('status').textContent(), { timeout: 5_000 })
+      .toMatch(/^Finishing in [2-9]$/);
+    const back = player(page).locator('.kavo-player__end').getByRole('button', { name: 'Back' });
+    await back.waitFor({ timeout: 15_000 });
+    await back.tap();
+    await h.waitForTopScreen(page, 'Movie');
+    await expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1);
+    // The seeded feature files are 20 s long.
+    expect((await reports())[0].body).toMatchObject({ seconds: 20 });
+  });
+
+  test('side drags set brightness and volume with a bar that hides; a pinch zooms the picture', async () => {
+    const page = await openFileMovie();
+    await play(page);
+    await playedPast(page, 0.5);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+      });
+    const meter = (name: string) => player(page).getByRole('meter', { name });
+
+    // Right strip: level = 100 / finger height; above 1 (nearer the top than 100 px) is ignored.
+    await touch('touchStart', [[880, 300]]);
+    await touch('touchMove', [[880, 250]]);
+    await touch('touchMove', [[880, 200]]);
+    await touch('touchMove', [[880, 60]]);
+    expect(await mainVideo(page).evaluate((v: HTMLVideoElement) => v.volume)).toBeCloseTo(0.5, 5);
+    expect(await meter('volume').getAttribute('aria-valuenow')).toBe('50');
+    await touch('touchEnd', []);
+    await page.waitForTimeout(500);
+    expect(await meter('volume').count()).toBe(1);
+    await expect.poll(() => meter('volume').count(), { timeout: 3_000 }).toBe(0);
+
+    // Left strip: the picture is dimmed to the level, since a page cannot set the screen's own.
+    await touch('touchStart', [[30, 300]]);
+    await touch('touchMove', [[30, 125]]);
+    await touch('touchEnd', []);
+    expect(await meter('brightness').getAttribute('aria-valuenow')).toBe('80');
+    const dim = await player(page)
+      .locator('.kavo-player__dim')
+      .evaluate((el) => Number(getComputedStyle(el).opacity));
+    expect(dim).toBeCloseTo(0.2, 5);
+
+    // Fingers moving apart to twice their distance double the picture's size.
+    await touch('touchStart', [
+      [400, 200],
+      [500, 200],
+    ]);
+    await touch('touchMove', [
+      [350, 200],
+      [550, 200],
+    ]);
+    await touch('touchEnd', []);
+    const transform = await player(page)
+      .locator('.kavo-player-frame')
+      .evaluate((el) => (el as HTMLElement).style.transform);
+    expect(transform).toBe('scale(2)');
+    // None of that was a tap: the controls stayed closed.
+    expect(await player(page).locator('[data-controls]').count()).toBe(0);
+  });
+
   test.each([
     ['natively', false],
     ['through hls.js where the browser has no HLS of its own', true],
