@@ -76,6 +76,15 @@ describe('video player', () => {
     expect(frame!.width / frame!.height).toBeCloseTo(16 / 9, 1);
     expect(frame!.x + frame!.width / 2).toBeCloseTo(915 / 2, 0);
     expect(await player(page).locator('.kavo-player__cover').count()).toBe(0);
+    // The system bars go: the page is in full screen while the player shows.
+    expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    const recorded = await h.recorded<{ analytics: { kind: string; name: string }[] }>(page);
+    expect(recorded.analytics).toContainEqual(
+      expect.objectContaining({
+        kind: 'screen_view',
+        name: `videoName ${FILE_MOVIE_FIRST_SOURCE} ${FILE_MOVIE}`,
+      }),
+    );
 
     const media = await h.requests((r) => r.path.startsWith('/media/feature_'));
     expect(new Set(media.map((r) => r.path))).toEqual(new Set(['/media/feature_480.mp4']));
@@ -99,6 +108,7 @@ describe('video player', () => {
     await player(page).locator('[data-gestures]').tap();
     await player(page).locator('[data-controls]').getByRole('button', { name: 'Pause' }).waitFor();
     const shownAt = Math.floor((await playbackOf(page)).time);
+    expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
     await player(page).locator('[data-controls]').getByRole('button', { name: 'Back' }).tap();
     await h.waitForTopScreen(page, 'Movie');
 
@@ -111,6 +121,7 @@ describe('video player', () => {
     });
     expect(await player(page).count()).toBe(0);
     expect(await titleVideos(page)).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   });
 
   test('the back gesture closes the player without a record, so nothing is reported', async () => {
