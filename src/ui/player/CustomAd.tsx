@@ -1,10 +1,41 @@
 import { useEffect, useRef, useState } from 'react';
+import { isOpenableUrl } from '../../platform/urlOpener';
 import { attachMediaSource } from './mediaSource';
+import './CustomAd.css';
 
 export interface CustomAdProps {
   /** Called once, when the ad has played to its end or cannot play. */
   onClose: () => void;
   address: string;
+}
+
+/** Events of the ad's `<video>` that can change what the ad screen shows. */
+const UPDATING_EVENTS = [
+  'timeupdate',
+  'waiting',
+  'playing',
+  'progress',
+  'loadedmetadata',
+  'loadeddata',
+  'canplay',
+  'pause',
+] as const;
+
+interface AdProgress {
+  /** Fractions of the ad's length, 0 to 1. */
+  played: number;
+  buffered: number;
+}
+
+function progressOf(video: HTMLVideoElement): AdProgress {
+  const { duration } = video;
+  if (!Number.isFinite(duration) || duration <= 0) return { played: 0, buffered: 0 };
+  const ranges = video.buffered;
+  const bufferedEnd = ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
+  return {
+    played: Math.min(1, video.currentTime / duration),
+    buffered: Math.min(1, bufferedEnd / duration),
+  };
 }
 
 /**
@@ -15,7 +46,7 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const onCloseRef = useRef(onClose);
   const [buffering, setBuffering] = useState(true);
-  const [progress, setProgress] = useState(0);
+  const [progress, setProgress] = useState<AdProgress>({ played: 0, buffered: 0 });
 
   useEffect(() => {
     onCloseRef.current = onClose;
@@ -28,30 +59,41 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
     const finish = () => {
       if (done) return;
       done = true;
+      video.pause();
       onCloseRef.current();
     };
+    // Only web addresses are played; anything else cannot start, so the video comes back at once.
+    if (!isOpenableUrl(address)) {
+      finish();
+      return;
+    }
     const detach = attachMediaSource(video, address, { onFatalError: finish });
     const update = () => {
-      setBuffering(!video.paused && video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA);
-      if (Number.isFinite(video.duration) && video.duration > 0)
-        setProgress(video.currentTime / video.duration);
+      if (done) return;
+      const ready = video.readyState >= HTMLMediaElement.HAVE_METADATA;
+      if (ready && video.duration > 0 && video.currentTime >= video.duration) {
+        finish();
+        return;
+      }
+      setBuffering(video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA && !video.ended);
+      setProgress(progressOf(video));
     };
-    const events = ['timeupdate', 'waiting', 'playing', 'progress', 'loadeddata', 'canplay'] as const;
-    for (const type of events) video.addEventListener(type, update);
+    for (const type of UPDATING_EVENTS) video.addEventListener(type, update);
     video.addEventListener('ended', finish);
     video.addEventListener('error', finish);
     video.play().catch((error: unknown) => {
+      if (done || !(error instanceof DOMException)) return;
       // Refused without a recent tap: an ad may still play muted.
-      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+      if (error.name === 'NotAllowedError') {
         video.muted = true;
         video.play().catch(finish);
-      } else if (!(error instanceof DOMException && error.name === 'AbortError')) {
+      } else if (error.name !== 'AbortError') {
         finish();
       }
     });
     return () => {
       done = true;
-      for (const type of events) video.removeEventListener(type, update);
+      for (const type of UPDATING_EVENTS) video.removeEventListener(type, update);
       video.removeEventListener('ended', finish);
       video.removeEventListener('error', finish);
       video.pause();
@@ -62,7 +104,13 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
   return (
     <div className="kavo-player-ad" data-ad="">
       <div className="kavo-player-frame">
-        <video ref={videoRef} className="kavo-player-video" playsInline preload="auto" />
+        <video
+          ref={videoRef}
+          className="kavo-player-video"
+          playsInline
+          preload="auto"
+          style={buffering ? { visibility: 'hidden' } : undefined}
+        />
         {buffering && (
           <div
             className="kavo-player-spinner kavo-player-spinner--yellow"
@@ -72,8 +120,9 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
         )}
         <span className="kavo-player-ad__badge">Ad</span>
         {!buffering && (
-          <div className="kavo-player-ad__progress" aria-hidden="true">
-            <div style={{ width: `${progress * 100}%` }} />
+          <div className="kavo-ad-progress" aria-hidden="true">
+            <div className="kavo-ad-progress__buffered" style={{ width: `${progress.buffered * 100}%` }} />
+            <div className="kavo-ad-progress__played" style={{ width: `${progress.played * 100}%` }} />
           </div>
         )}
       </div>

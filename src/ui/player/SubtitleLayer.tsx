@@ -1,3 +1,7 @@
+import { useEffect, useState } from 'react';
+import { httpGet } from '../../data/api/http';
+import './SubtitleLayer.css';
+
 export interface SubtitleLayerProps {
   video: HTMLVideoElement | null;
   /** Address of the WebVTT file of the chosen track; "" for none. */
@@ -8,12 +12,82 @@ export interface SubtitleLayerProps {
   colorHex: string;
 }
 
+/** The text of a cue without its markup (voice, class and timestamp tags, character references). */
+function plainText(cue: TextTrackCue): string {
+  if (typeof VTTCue !== 'undefined' && cue instanceof VTTCue) return cue.getCueAsHTML().textContent;
+  return '';
+}
+
+/** Text of every cue active now, in track order. */
+function activeText(track: TextTrack): string {
+  const cues = track.activeCues;
+  if (!cues) return '';
+  return Array.from(cues, plainText)
+    .filter((text) => text !== '')
+    .join('\n');
+}
+
 /**
- * Cue text of the chosen track over the picture.
- * Pending: the WebVTT reader and cue drawing come with the subtitle work; until then no text is
- * drawn, as for a track that cannot be loaded.
+ * Cue text of the chosen track over the picture, centred near its bottom edge.
+ *
+ * The file is fetched here rather than named on the `<track>` itself, so its text is decoded with the
+ * charset its answer declares (a `<track>` reads everything as UTF-8) and a failed answer simply shows
+ * nothing. The browser's own WebVTT reader then parses it from a local copy, on a hidden track of the
+ * player's `<video>`, and keeps the cue timing. The track lives on the element, not on one source, so
+ * it carries on across quality, language and ad switches.
  */
-export function SubtitleLayer(props: SubtitleLayerProps) {
-  void props;
-  return null;
+export function SubtitleLayer({ video, url, size, colorHex }: SubtitleLayerProps) {
+  const [shown, setShown] = useState({ url: '', text: '' });
+
+  useEffect(() => {
+    if (!video || url === '') return;
+    let alive = true;
+    let element: HTMLTrackElement | undefined;
+    let localCopy: string | undefined;
+
+    const show = () => {
+      if (alive && element) setShown({ url, text: activeText(element.track) });
+    };
+    // A new source on the element may reset its tracks' modes: keep this one rendering for us.
+    const keepHidden = () => {
+      if (element && element.track.mode !== 'hidden') element.track.mode = 'hidden';
+      show();
+    };
+
+    void httpGet(url).then((response) => {
+      if (!alive || response?.status !== 200) return;
+      localCopy = URL.createObjectURL(new Blob([response.body], { type: 'text/vtt' }));
+      element = document.createElement('track');
+      element.kind = 'subtitles';
+      element.src = localCopy;
+      element.addEventListener('load', show);
+      element.track.addEventListener('cuechange', show);
+      video.addEventListener('loadedmetadata', keepHidden);
+      video.appendChild(element);
+      // "hidden": the cues are timed but the browser draws none of them itself.
+      element.track.mode = 'hidden';
+    });
+
+    return () => {
+      alive = false;
+      video.removeEventListener('loadedmetadata', keepHidden);
+      if (element) {
+        element.removeEventListener('load', show);
+        element.track.removeEventListener('cuechange', show);
+        element.track.mode = 'disabled';
+        element.remove();
+      }
+      if (localCopy) URL.revokeObjectURL(localCopy);
+      setShown({ url: '', text: '' });
+    };
+  }, [video, url]);
+
+  // A change of track (or "OFF") hides the previous track's text at once.
+  const text = url !== '' && shown.url === url ? shown.text : '';
+  if (text === '') return null;
+  return (
+    <div className="kavo-subtitle" data-subtitle="" style={{ fontSize: `${size}px`, color: colorHex }}>
+      {text}
+    </div>
+  );
 }
