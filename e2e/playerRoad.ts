@@ -1,0 +1,56 @@
+import type { Locator, Page } from 'playwright-core';
+import type { Harness } from './harness';
+
+/** The road from the home screen to the player, shared by the subtitle and ad tests. */
+
+export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+export const player = (page: Page) => screenOf(page, 'VideoPlayerScreen');
+/** The title's own `<video>` (an ad plays in another one). */
+export const mainVideo = (page: Page) => player(page).locator('.kavo-player__stage video');
+export const adScreen = (page: Page) => player(page).locator('[data-ad]');
+export const adVideo = (page: Page) => adScreen(page).locator('video');
+
+export interface Playback {
+  src: string;
+  time: number;
+  paused: boolean;
+}
+
+export function playbackOf(video: Locator): Promise<Playback> {
+  return video.evaluate((v: HTMLVideoElement) => ({
+    src: v.currentSrc,
+    time: v.currentTime,
+    paused: v.paused,
+  }));
+}
+
+/** Moves a video to `seconds`, as a drag of the seek bar would. */
+export function seek(video: Locator, seconds: number): Promise<unknown> {
+  return video.evaluate((v: HTMLVideoElement, s) => (v.currentTime = s), seconds);
+}
+
+/** From the home screen: searches for `title`, opens it and taps Play through any rating notice. */
+export async function playFromSearch(h: Harness, page: Page, title: string): Promise<void> {
+  await h.waitForTopScreen(page, 'Home', 20_000);
+  await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
+  await h.waitForTopScreen(page, 'Search');
+  const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
+  await field.fill(title);
+  await field.press('Enter');
+  await screenOf(page, 'Search')
+    .locator('.kavo-row__card')
+    .and(page.getByLabel(title, { exact: true }))
+    .tap();
+  await h.waitForTopScreen(page, 'Movie');
+  await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).tap();
+  const watch = page.getByRole('dialog').getByRole('button', { name: 'Watch' });
+  await Promise.race([
+    watch.waitFor({ timeout: 5_000 }).then(() => watch.tap()),
+    h.waitForTopScreen(page, 'VideoPlayerScreen', 5_000),
+  ]).catch(() => undefined);
+  await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+}
+
+/** Page errors, less the browser's note of each failing response. */
+export const unexpectedErrors = (h: Harness, page: Page) =>
+  h.errors(page).filter((e) => !e.includes('Failed to load resource'));
