@@ -23,12 +23,22 @@ async function openHome(): Promise<Page> {
   return page;
 }
 
-/** Resolves with the address the app sends outside, once the browser asks for it. */
-function outsideRequest(page: Page): Promise<string> {
-  return page
-    .context()
-    .waitForEvent('request', { predicate: (r) => !r.url().startsWith(h.url), timeout: 10_000 })
-    .then((r) => r.url());
+/**
+ * Resolves with the address the app opens outside, once the new page asks for it. That page is closed
+ * again and the app brought back to the front, where its timers and frames run at full speed.
+ */
+async function outsideRequest(page: Page, open: () => Promise<void>): Promise<string> {
+  const context = page.context();
+  const request = context.waitForEvent('request', {
+    predicate: (r) => !r.url().startsWith(h.url),
+    timeout: 10_000,
+  });
+  const popup = context.waitForEvent('page', { timeout: 10_000 });
+  await open();
+  const url = (await request).url();
+  await (await popup).close();
+  await page.bringToFront();
+  return url;
 }
 
 /** Waits until the slide carousel shows slide `index` in place, then taps it. */
@@ -38,12 +48,16 @@ async function tapSlide(page: Page, index: number): Promise<void> {
       const slide = document.querySelector(`[data-carousel="slides"] [data-slide="${i}"]`);
       const dots = [...document.querySelectorAll('.kavo-dot')];
       const box = slide?.getBoundingClientRect();
-      return box !== undefined && Math.abs(box.left) < 2 && dots[i]?.classList.contains('kavo-dot--current');
+      return (
+        box !== undefined && Math.abs(box.left) < 0.5 && dots[i]?.classList.contains('kavo-dot--current')
+      );
     },
     index,
     { timeout: 15_000, polling: 50 },
   );
-  await home(page).locator(`[data-slide="${index}"]`).tap();
+  // A tap where the slide stands: the carousel never stays still long enough for an element tap.
+  const box = (await home(page).locator('[data-carousel="slides"]').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 describe('home feed', () => {
@@ -55,6 +69,25 @@ describe('home feed', () => {
     expect(await entry(page, 0).locator('[data-carousel="slides"] [data-slide]').count()).toBe(4);
     expect(await entry(page, 0).locator('.kavo-dot').count()).toBe(4);
     expect(await entry(page, 0).locator('.kavo-row__title').textContent()).toBe('Action');
+
+    // The carousel turns by itself every 3 s; the dots follow it.
+    const turn = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const times: number[] = [];
+          const dots = document.querySelector('.kavo-dots')!;
+          const observer = new MutationObserver(() => {
+            times.push(performance.now());
+            if (times.length === 2) {
+              observer.disconnect();
+              resolve(times[1] - times[0]);
+            }
+          });
+          observer.observe(dots, { subtree: true, attributeFilter: ['class'] });
+        }),
+    );
+    expect(turn).toBeGreaterThan(2_500);
+    expect(turn).toBeLessThan(3_600);
 
     // Scrolled to the end, the last row is the last genre that has posters.
     await feed(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -74,6 +107,12 @@ describe('home feed', () => {
     expect(await entry(page, 0).locator('.kavo-row__title').count()).toBe(0);
     expect(await home(page).locator('[data-carousel="slides"], .kavo-dot').count()).toBe(0);
     expect(await entry(page, 1).locator('.kavo-row__title').textContent()).toBe('Action');
+    // Its picture carousel turns by itself every 2 s.
+    const track = entry(page, 0).locator('[data-carousel="pictures"] .kavo-carousel__track');
+    const before = await track.evaluate((el) => getComputedStyle(el).transform);
+    await expect
+      .poll(() => track.evaluate((el) => getComputedStyle(el).transform), { timeout: 3_000 })
+      .not.toBe(before);
 
     await entry(page, 0).getByRole('searchbox', { name: 'Search' }).pressSequentially('a');
     await h.waitForTopScreen(page, 'Search');
@@ -82,9 +121,7 @@ describe('home feed', () => {
   test('slides open the browser for an address, else the detail screen of their poster', async () => {
     const page = await openHome();
     // Slide 0 has an address; slide 1 a movie (address null); slide 2 a serie (address "").
-    const launched = outsideRequest(page);
-    await tapSlide(page, 0);
-    expect(await launched).toBe('https://www.kavotv.example/premium');
+    expect(await outsideRequest(page, () => tapSlide(page, 0))).toBe('https://www.kavotv.example/premium');
     expect(await h.topScreen(page)).toBe('Home');
 
     await tapSlide(page, 1);
@@ -104,9 +141,9 @@ describe('home feed', () => {
     expect(await entry(page, 2).locator('[data-feed-ad]').count()).toBe(1);
     expect(await h.requests('/my_pages/advertisement.json')).toHaveLength(1);
 
-    const launched = outsideRequest(page);
-    await entry(page, 0).locator('[data-feed-ad]').tap();
-    expect(await launched).toBe('https://www.kavotv.example/offers/1');
+    expect(await outsideRequest(page, () => entry(page, 0).locator('[data-feed-ad]').tap())).toBe(
+      'https://www.kavotv.example/offers/1',
+    );
   });
 
   test.each([
@@ -183,9 +220,7 @@ describe('home frame', () => {
     const page = await openHome();
     const banner = home(page).locator('[data-banner=""]');
     await banner.waitFor();
-    const launched = outsideRequest(page);
-    await banner.tap();
-    expect(await launched).toBe('https://www.kavotv.example/premium');
+    expect(await outsideRequest(page, () => banner.tap())).toBe('https://www.kavotv.example/premium');
 
     await h.setState({
       bannerAds: [

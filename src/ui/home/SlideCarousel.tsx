@@ -5,10 +5,10 @@ import type { Slide } from '../../data/model';
 import { Icon } from '../common/icons';
 
 /**
- * Embla moves by a spring, not a clock: its duration is a stiffness. This one settles a page change
- * in about 800 ms on a phone-sized carousel.
+ * Embla moves by a spring, not a clock: its duration is a stiffness. Measured in Chromium, this one
+ * brings a page change 98 % of the way in about 800 ms.
  */
-const EMBLA_DURATION_800MS = 40;
+const EMBLA_DURATION_800MS = 32;
 
 interface CarouselOptions {
   /** Time each slide stays before the next one comes. */
@@ -24,7 +24,9 @@ function useAutoCarousel({ delayMs, playing, startIndex = 0, onSelect }: Carouse
   const [plugins] = useState(() => [
     Autoplay({ delay: delayMs, stopOnInteraction: false, playOnInit: false }),
   ]);
-  const [ref, api] = useEmblaCarousel({ loop: true, duration: EMBLA_DURATION_800MS, startIndex }, plugins);
+  // Likewise the options: a changed start index would re-initialise the carousel on every page change.
+  const [options] = useState(() => ({ loop: true, duration: EMBLA_DURATION_800MS, startIndex }));
+  const [ref, api] = useEmblaCarousel(options, plugins);
 
   useEffect(() => {
     if (!api || !onSelect) return;
@@ -34,10 +36,16 @@ function useAutoCarousel({ delayMs, playing, startIndex = 0, onSelect }: Carouse
   }, [api, onSelect]);
 
   useEffect(() => {
-    const autoplay = api?.plugins().autoplay;
-    if (!autoplay) return;
-    if (playing) autoplay.play();
-    else autoplay.stop();
+    if (!api) return;
+    const apply = () => {
+      const autoplay = api.plugins().autoplay;
+      if (playing) autoplay?.play();
+      else autoplay?.stop();
+    };
+    apply();
+    // A re-initialisation (the slides changed) starts the plugins afresh.
+    api.on('reInit', apply);
+    return () => void api.off('reInit', apply);
   }, [api, playing]);
 
   return ref;
