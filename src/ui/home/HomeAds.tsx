@@ -1,36 +1,58 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { constantAdApi } from '../../data/api/adFeeds';
 import type { ConstantAd, NewAdd } from '../../data/model';
+import { Icon } from '../common/icons';
 import { _launchUrl } from './launchUrl';
 
 /** The ad list pictures are 16:5; the separator keeps that box so the feed's row offsets stay fixed. */
 export const AD_ASPECT = 5 / 16;
 
+/** An ad picture, or an error icon in its place when it cannot be loaded. */
+function AdPicture({ src, className, lazy }: { src: string; className: string; lazy: boolean }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) {
+    return (
+      <span className={`${className} kavo-ad-error`} role="img" aria-label="Picture unavailable">
+        <Icon name="error" />
+      </span>
+    );
+  }
+  return (
+    <img
+      className={className}
+      src={src}
+      alt="Advertisement"
+      width={640}
+      height={lazy ? 200 : 100}
+      loading={lazy ? 'lazy' : 'eager'}
+      decoding="async"
+      draggable={false}
+      onError={() => setFailed(src)}
+    />
+  );
+}
+
+/** Taps open `target` outside the app; without one the picture is not a control at all. */
+function AdFrame(props: { target: string | null; className: string; marker: object; children: ReactNode }) {
+  const { target, className, marker, children } = props;
+  return target ? (
+    <button type="button" className={className} {...marker} onClick={() => _launchUrl(target)}>
+      {children}
+    </button>
+  ) : (
+    <div className={className} {...marker}>
+      {children}
+    </div>
+  );
+}
+
 /** The picture between two rows; nothing when the ad list has no picture for this place. */
 export function AdSeparator({ ad }: { ad: NewAdd | null }) {
   if (!ad?.photo) return null;
-  const picture = (
-    <img
-      className="kavo-feed-ad__picture"
-      src={ad.photo}
-      alt="Advertisement"
-      width={640}
-      height={200}
-      loading="lazy"
-      decoding="async"
-      draggable={false}
-    />
-  );
-  const target = ad.advertise;
-  // An ad without an address has nowhere to go: a tap on it does nothing.
-  return target ? (
-    <button type="button" className="kavo-feed-ad" data-feed-ad="" onClick={() => _launchUrl(target)}>
-      {picture}
-    </button>
-  ) : (
-    <div className="kavo-feed-ad" data-feed-ad="">
-      {picture}
-    </div>
+  return (
+    <AdFrame target={ad.advertise} className="kavo-feed-ad" marker={{ 'data-feed-ad': '' }}>
+      <AdPicture src={ad.photo} className="kavo-feed-ad__picture" lazy />
+    </AdFrame>
   );
 }
 
@@ -57,23 +79,9 @@ export function ConstantAdBanner() {
   }
   const first = ads[0];
   if (!first || first.constantadurl === '') return null;
-  const picture = (
-    <img
-      className="kavo-banner__picture"
-      src={first.constantadurl}
-      alt="Advertisement"
-      decoding="async"
-      draggable={false}
-    />
-  );
-  const target = first.url;
-  return target ? (
-    <button type="button" className="kavo-banner" data-banner="" onClick={() => _launchUrl(target)}>
-      {picture}
-    </button>
-  ) : (
-    <div className="kavo-banner" data-banner="">
-      {picture}
-    </div>
+  return (
+    <AdFrame target={first.url} className="kavo-banner" marker={{ 'data-banner': '' }}>
+      <AdPicture src={first.constantadurl} className="kavo-banner__picture" lazy={false} />
+    </AdFrame>
   );
 }
