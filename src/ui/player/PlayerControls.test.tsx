@@ -1,0 +1,196 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider } from '../../app/navigation';
+import { createPreferences, PrefKeys, type Preferences } from '../../data/preferences';
+import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
+import { createFakeSecretBox } from '../../platform/secretBox';
+import { PlayerControls, type ControlsRoutines, type ControlsSnapshot } from './PlayerControls';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const EN = 'https://s/v_en_360.mp4?Quality=English&audioName=English';
+const HI = 'https://s/v_hi_360.mp4?Quality=Hindi&audioName=Hindi';
+const EN_LOW = 'https://s/v_en_240.mp4?Quality=English';
+const HI_LOW = 'https://s/v_hi_240.mp4?Quality=Hindi';
+
+let container: HTMLDivElement;
+let root: Root;
+let prefs: Preferences;
+
+beforeEach(async () => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  prefs = createPreferences(createMemoryKeyValueStorage(), createFakeSecretBox());
+  await prefs.open();
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  setScreen(1024, 768);
+});
+
+function setScreen(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+/** Just enough of a `<video>` for the overlay: a clock, play state and notifications. */
+function fakeVideo(): HTMLVideoElement {
+  return Object.assign(new EventTarget(), {
+    paused: false,
+    currentTime: 30,
+    duration: 200,
+    buffered: { length: 0, start: () => 0, end: () => 0 },
+    playbackRate: 1,
+    defaultPlaybackRate: 1,
+    play: () => Promise.resolve(),
+    pause: () => undefined,
+  }) as unknown as HTMLVideoElement;
+}
+
+function snapshotOf(overrides: Partial<ControlsSnapshot> = {}): ControlsSnapshot {
+  return {
+    video: fakeVideo(),
+    videoName: 'HD 480p',
+    videoUrl: ['https://s/a.mp4', 'https://s/b.mp4', 'https://s/c.mp4'],
+    locked: false,
+    playbackSpeed: 1,
+    qualityName: 'High',
+    isLocalFile: false,
+    subtitles: undefined,
+    selectedSubtitle: 'OFF',
+    positionAtOpen: 30,
+    ...overrides,
+  };
+}
+
+function routinesSpy(): ControlsRoutines {
+  return {
+    _getValuesAndPlay: vi.fn(),
+    _qualityChange: vi.fn(),
+    lockUnlock: vi.fn(),
+    changeSpeedDisplay: vi.fn(),
+    hideController: vi.fn(),
+    selectSubtitle: vi.fn(),
+    close: vi.fn(),
+  };
+}
+
+function show(snapshot: ControlsSnapshot, routines: ControlsRoutines) {
+  act(() =>
+    root.render(
+      <NavigatorProvider
+        initial={
+          <div data-screen="Player">
+            {<PlayerControls snapshot={snapshot} routines={routines} prefs={prefs} />}
+          </div>
+        }
+      />,
+    ),
+  );
+}
+
+const controls = () => container.querySelector('[data-controls]')!;
+const menuLabels = () =>
+  [...controls().querySelectorAll('.kavo-player-controls__menu')].map((b) => b.textContent);
+/** The open menu; a closed one stays in the page a moment while it slides away. */
+const sheet = () => container.querySelector('.kavo-layer:not(.kavo-layer--leaving) > [data-sheet]');
+/** Rows of the open menu, "label ✓" for the marked one. */
+const rows = () =>
+  [...(sheet()?.querySelectorAll('[role^="menuitem"]') ?? [])].map(
+    (r) => (r.textContent ?? '') + (r.getAttribute('aria-checked') === 'true' ? ' ✓' : ''),
+  );
+const tap = (element: Element | null | undefined) => {
+  if (!element) throw new Error('nothing to tap');
+  act(() => (element as HTMLElement).click());
+};
+const menuButton = (label: string) =>
+  [...controls().querySelectorAll('button')].find((b) => b.textContent === label);
+const row = (label: string) =>
+  [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === label);
+
+describe('controls overlay', () => {
+  const tracks = [
+    { title: 'English', url: 'https://s/en.vtt' },
+    { title: 'Hindi', url: 'https://s/hi.vtt' },
+  ];
+
+  it.each([
+    ['landscape', 915, 412, {}, ['Speed (1.0 x)', 'Quality', 'Subtitle', 'Lock']],
+    ['portrait, while turning', 412, 915, {}, ['Quality', 'Subtitle']],
+    ['a downloaded file', 915, 412, { isLocalFile: true }, ['Speed (1.0 x)', 'Subtitle', 'Lock']],
+    ['no subtitle list', 915, 412, { subtitles: undefined }, ['Speed (1.0 x)', 'Quality', 'Lock']],
+    ['another speed', 915, 412, { playbackSpeed: 0.75 }, ['Speed (0.75 x)', 'Quality', 'Subtitle', 'Lock']],
+  ])('bottom row: %s', (_case, width, height, overrides, labels) => {
+    setScreen(width, height);
+    show(snapshotOf({ subtitles: tracks, ...overrides }), routinesSpy());
+    expect(menuLabels()).toEqual(labels);
+  });
+
+  it('shows the audio track button only when the first address names an audio track', () => {
+    show(snapshotOf(), routinesSpy());
+    const audio = () => controls().querySelector('[aria-label="Audio track"]')!;
+    expect(audio().hasAttribute('data-hidden')).toBe(true);
+    act(() => root.unmount());
+    root = createRoot(container);
+    show(snapshotOf({ videoUrl: [EN, HI] }), routinesSpy());
+    expect(audio().hasAttribute('data-hidden')).toBe(false);
+  });
+
+  it('the subtitle menu offers OFF then the tracks, marks the current one, and picks with its address', () => {
+    const routines = routinesSpy();
+    show(snapshotOf({ subtitles: tracks, selectedSubtitle: 'English' }), routines);
+    tap(menuButton('Subtitle'));
+    expect(rows()).toEqual(['OFF', 'English ✓', 'Hindi']);
+    tap(row('Hindi'));
+    expect(routines.selectSubtitle).toHaveBeenCalledWith('https://s/hi.vtt', 'Hindi');
+    expect(sheet()).toBeNull();
+
+    tap(menuButton('Subtitle'));
+    tap(row('OFF'));
+    expect(routines.selectSubtitle).toHaveBeenLastCalledWith('', 'OFF');
+  });
+
+  it('an empty subtitle list still shows the control, with an empty menu', () => {
+    show(snapshotOf({ subtitles: [] }), routinesSpy());
+    tap(menuButton('Subtitle'));
+    expect(sheet()?.textContent).toContain('Subtitle');
+    expect(rows()).toEqual([]);
+  });
+
+  it('an audio pick stores the language list and switches; the next quality menu offers that list', () => {
+    const videoUrl = [EN, HI, EN_LOW, HI_LOW];
+    const routines = routinesSpy();
+    show(snapshotOf({ videoUrl }), routines);
+    tap(controls().querySelector('[aria-label="Audio track"]'));
+    expect(rows()).toEqual(['English', 'Hindi']);
+    tap(row('Hindi'));
+    expect(routines._getValuesAndPlay).toHaveBeenCalledWith(1);
+    expect(prefs.getStringList(PrefKeys.urlListKey)).toEqual([HI, HI_LOW]);
+    expect(sheet()).toBeNull();
+
+    // Until the player closes, every overlay's quality menu is in language mode.
+    tap(menuButton('Quality'));
+    expect(rows()).toEqual(['High', 'Medium']);
+    expect(prefs.getStringList(PrefKeys.finalurlList)).toEqual([HI, HI_LOW]);
+    tap(row('Medium'));
+    expect(routines._qualityChange).toHaveBeenCalledWith(1);
+    expect(routines._getValuesAndPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('in list mode a quality row switches among the player addresses', () => {
+    const routines = routinesSpy();
+    show(snapshotOf({ qualityName: 'Medium' }), routines);
+    tap(menuButton('Quality'));
+    expect(rows()).toEqual(['High', 'Medium ✓', 'Low']);
+    tap(row('Low'));
+    expect(routines._getValuesAndPlay).toHaveBeenCalledWith(2);
+    expect(routines._qualityChange).not.toHaveBeenCalled();
+    expect(prefs.has(PrefKeys.finalurlList)).toBe(false);
+  });
+});
