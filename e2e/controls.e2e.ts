@@ -100,6 +100,12 @@ async function rowsOf(page: Page): Promise<string[]> {
     );
 }
 
+/** The open menu's panel size, in whole pixels, once it has slid in. */
+async function sheetSize(page: Page) {
+  const box = (await sheet(page).locator('.kavo-player-sheet').boundingBox())!;
+  return { width: Math.round(box.width), height: Math.round(box.height) };
+}
+
 describe('player controls', () => {
   test('a quality switch plays the new variant from the same place; a failing one leaves working controls', async () => {
     const page = await playFileMovie();
@@ -147,6 +153,10 @@ describe('player controls', () => {
     await openControls(page);
     await openMenu(page, 'Speed (1.0 x)', 'Playback Speed');
     expect(await rowsOf(page)).toEqual(['0.5x', '0.75x', '1.0x ✓', '1.25x', '1.5x']);
+    // Landscape menus: a panel 1/2.2 of the width, 90 % of the height.
+    await expect
+      .poll(() => sheetSize(page))
+      .toEqual({ width: Math.round(915 / 2.2), height: Math.round(412 * 0.9) });
     await sheet(page).getByRole('menuitemradio', { name: '1.5x' }).tap();
     expect((await playback(page)).rate).toBe(1.5);
     expect(await rowsOf(page)).toEqual(['0.5x', '0.75x', '1.0x', '1.25x', '1.5x ✓']);
@@ -230,7 +240,7 @@ describe('player controls', () => {
       .toBe(h.url + '/media/voices_hindi_240.mp4?Quality=Hindi');
   });
 
-  test('rewind and fast-forward jump 10 s within the video; the seek bar seeks where tapped', async () => {
+  test('rewind and fast-forward jump 10 s within the video; the seek bar seeks where tapped or dropped; portrait keeps two menus', async () => {
     const page = await playFromSearch(LONG_MOVIE);
     await playedPast(page, 3);
     await openControls(page);
@@ -259,7 +269,37 @@ describe('player controls', () => {
     await expect.poll(async () => Math.abs((await playback(page)).time - 50)).toBeLessThan(1);
     const landed = Math.floor((await playback(page)).time);
     await expect.poll(() => times.first().textContent()).toBe(clock(landed));
+
+    // A drag shows where it would land and seeks once, when the finger lifts.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', fraction?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          fraction === undefined
+            ? []
+            : [{ x: bar.x + bar.width * fraction, y: bar.y + bar.height / 2, id: 0 }],
+      });
+    await touch('touchStart', 0.25);
+    await touch('touchMove', 0.3);
+    await touch('touchMove', 0.35);
+    await expect.poll(() => times.first().textContent()).toMatch(/^0:01:(09|10|11)$/);
+    expect(Math.abs((await playback(page)).time - 50)).toBeLessThan(1);
+    await touch('touchEnd');
+    await expect.poll(async () => Math.abs((await playback(page)).time - 70)).toBeLessThan(1);
     expect(await controls(page).count()).toBe(1);
+
+    // Turned to portrait, the row keeps only Quality and Subtitle, and menus lie full width and low.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect
+      .poll(() =>
+        controls(page)
+          .getByRole('button', { name: /^(Speed|Quality|Subtitle|Lock)/ })
+          .allTextContents(),
+      )
+      .toEqual(['Quality', 'Subtitle']);
+    await openMenu(page, 'Subtitle', 'Subtitle');
+    await expect.poll(() => sheetSize(page)).toEqual({ width: 412, height: Math.round(915 * 0.3) });
   });
 
   test('the back arrow closes with the place the overlay opened at as the time played', async () => {
