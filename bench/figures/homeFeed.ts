@@ -71,6 +71,13 @@ export const homeFeed: Figure = {
           throw new Error(`No feed row appeared within ${FIRST_ROW_TIMEOUT_MS / 1000} s of a cold start`);
         });
       const firstRow = await page.evaluate(() => (window as BenchWindow).__feedTimings!.firstRow!);
+      // Where the time went: the start-up and splash come before the home screen asks for its feed.
+      const feedRequest = await page.evaluate(() => {
+        const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/first/'));
+        return entry
+          ? { start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd }
+          : null;
+      });
       await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
       const rows = Number(await page.locator('[data-feed]').getAttribute('data-rows'));
       const domNodes = await page.evaluate(() => document.querySelectorAll('*').length);
@@ -115,7 +122,11 @@ export const homeFeed: Figure = {
           unit: 'ms',
           limit: 2_500,
           reference: 'Lighthouse mobile, largest contentful paint "good"',
-          detail: `${rows} rows in the feed`,
+          detail:
+            `${rows} rows in the feed; ` +
+            (feedRequest
+              ? `feed asked for at ${Math.round(feedRequest.start)} ms, answered at ${Math.round(feedRequest.end)} ms`
+              : 'no feed request seen'),
         },
         {
           name: 'DOM elements on the home',
