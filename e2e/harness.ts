@@ -22,7 +22,7 @@ const SERVICE_PATH_PREFIXES = [
 
 export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop';
 
-export interface FaultSpec {
+export interface FaultOptions {
   /** Exact URL path, or a prefix ending in "*". */
   path: string;
   kind: FaultKind;
@@ -67,7 +67,7 @@ export interface Harness {
   readonly url: string;
   readonly browser: Browser;
   newPhonePage(options?: PhonePageOptions): Promise<Page>;
-  fault(fault: FaultSpec): Promise<void>;
+  fault(fault: FaultOptions): Promise<void>;
   clearFaults(): Promise<void>;
   requests(filter?: RequestFilter): Promise<LoggedRequest[]>;
   reset(): Promise<void>;
