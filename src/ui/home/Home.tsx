@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { advertisemntJson } from '../../data/api/adFeeds';
 import { apiRest } from '../../data/api/apiRest';
-import type { Channel, Genre, NewAdd, Slide } from '../../data/model';
+import type { Genre, NewAdd, Slide } from '../../data/model';
 import { PrefKeys, preferences } from '../../data/preferences';
 import { services } from '../../platform/services';
 import { TryAgainPanel } from '../common/TryAgainPanel';
@@ -40,8 +40,6 @@ export function Home() {
   const [feedState, setFeedState] = useState<FeedState | null>(null);
   const [rows, setRows] = useState<readonly Genre[]>([]);
   const [slides, setSlides] = useState<readonly Slide[]>([]);
-  // Kept for the feed's rules (the marker row comes from them); the home screen shows none of them.
-  const [, setChannels] = useState<readonly Channel[]>([]);
   const [ads, setAds] = useState<readonly NewAdd[] | null>(null);
   const [currentSlide, setCurrentSlide] = useState(0);
   const [selectedTab, setSelectedTab] = useState<HomeTab>(null);
@@ -74,8 +72,8 @@ export function Home() {
       setFeedState('tryAgain');
       return;
     }
+    // Channels only decide the marker row, which the feed's rows already hold.
     setSlides(feed.slides);
-    setChannels(feed.channels);
     setRows(feed.rows);
     setFeedState('data');
     // One ad list per feed, shared by every separator of it.
