@@ -6,7 +6,7 @@ import { createFakeAnalytics } from '../platform/analytics';
 import { installServices } from '../platform/services';
 import { AppRoute } from './AppRoute';
 import { NavigatorProvider, useNavigator, type AppNavigator } from './navigation';
-import { restartApp } from './restart';
+import { restartApp, useRestartGeneration } from './restart';
 import { RestartWrapper } from './RestartWrapper';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -87,5 +87,40 @@ describe('restartApp', () => {
     expect(navigators).toHaveLength(2);
     expect(navigators[0].lifetime.aborted).toBe(true);
     expect(navigators[1].lifetime.aborted).toBe(false);
+  });
+
+  it('an error outside every screen shows the error panel, and Try Again restarts from the root', () => {
+    let fail = true;
+    function FragileRoot() {
+      if (fail) throw new Error('root broke');
+      return <p>rebuilt</p>;
+    }
+    function Generation() {
+      return <output>{useRestartGeneration()}</output>;
+    }
+    const swallow = (e: Event) => e.preventDefault();
+    window.addEventListener('error', swallow);
+    try {
+      act(() =>
+        root.render(
+          <>
+            <RestartWrapper>
+              <FragileRoot />
+            </RestartWrapper>
+            <Generation />
+          </>,
+        ),
+      );
+      const before = Number(container.querySelector('output')!.textContent);
+      expect(container.textContent).toContain('Something wrong !');
+      fail = false;
+      act(() =>
+        [...container.querySelectorAll('button')].find((b) => b.textContent === 'Try Again')!.click(),
+      );
+      expect(container.querySelector('.kavo-root')!.textContent).toBe('rebuilt');
+      expect(Number(container.querySelector('output')!.textContent)).toBe(before + 1);
+    } finally {
+      window.removeEventListener('error', swallow);
+    }
   });
 });

@@ -2,6 +2,9 @@
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeCrashReporter } from '../platform/crash';
+import { ScreenErrorPanel } from '../ui/common/ScreenErrorPanel';
+import { renderErrorOptions } from './errorHandling';
 import {
   NavigatorProvider,
   TRANSITION_MS,
@@ -19,6 +22,7 @@ let root: Root;
 const held: { nav?: AppNavigator } = {};
 let nav: AppNavigator;
 let reported: (string | undefined)[];
+let crash: ReturnType<typeof createFakeCrashReporter>;
 
 function Grab() {
   const current = useNavigator();
@@ -55,7 +59,7 @@ async function settle(): Promise<void> {
   });
 }
 
-function mount(initial: ReactNode = <Screen name="Root" />) {
+function mount(initial: ReactNode = <Screen name="Root" />, withAppPanel = false) {
   const observer: RouteObserver = { didChangeTop: (name) => reported.push(name) };
   act(() => {
     root.render(
@@ -68,6 +72,7 @@ function mount(initial: ReactNode = <Screen name="Root" />) {
         }
         initialOptions={{ name: '/root' }}
         observers={[observer]}
+        renderError={withAppPanel ? (props) => <ScreenErrorPanel {...props} /> : undefined}
       />,
     );
   });
@@ -87,7 +92,12 @@ beforeEach(() => {
   history.replaceState(null, '');
   container = document.createElement('div');
   document.body.append(container);
-  root = createRoot(container);
+  // Wired like the app's own root, so what the boundaries catch reaches crash reporting.
+  crash = createFakeCrashReporter();
+  root = createRoot(
+    container,
+    renderErrorOptions(() => crash),
+  );
 });
 
 afterEach(() => {
@@ -284,6 +294,55 @@ describe('failing screens', () => {
       // The root screen offers no back.
       expect(container.textContent).toContain('Something wrong !');
       expect([...container.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Try Again']);
+    } finally {
+      window.removeEventListener('error', swallow);
+    }
+  });
+});
+
+describe('failing dialogs and sheets', () => {
+  function Broken(): ReactNode {
+    throw new Error('sheet content broke');
+  }
+
+  it.each([
+    [
+      'a dialog whose render throws',
+      'dialog broke',
+      (n: AppNavigator) =>
+        n.showDialog((): ReactNode => {
+          throw new Error('dialog broke');
+        }),
+    ],
+    [
+      'a sheet whose content throws',
+      'sheet content broke',
+      (n: AppNavigator) => n.showBottomSheet(() => <Broken />),
+    ],
+  ])('%s shows the error in its layer, is reported, and closes', async (_label, message, open) => {
+    const swallow = (e: Event) => e.preventDefault();
+    window.addEventListener('error', swallow);
+    try {
+      mount(
+        <Screen name="Root">
+          <p>still here</p>
+        </Screen>,
+        true,
+      );
+      let closed: Promise<unknown> = Promise.resolve('not opened');
+      act(() => void (closed = open(nav)));
+
+      const layer = container.querySelector('[role="dialog"]')!;
+      expect(layer.textContent).toContain('Something wrong !');
+      expect(allScreens()).toEqual(['Root']);
+      expect(container.textContent).toContain('still here');
+      expect(crash.log).toContainEqual(expect.objectContaining({ message, fatal: false, reason: 'render' }));
+
+      act(() => [...layer.querySelectorAll('button')].find((b) => b.textContent === 'Close')!.click());
+      await settle();
+      await expect(closed).resolves.toBeUndefined();
+      expect(container.querySelector('[role="dialog"]')).toBeNull();
+      expect(visibleScreens()).toEqual(['Root']);
     } finally {
       window.removeEventListener('error', swallow);
     }

@@ -50,7 +50,7 @@ export interface RouteObserver {
   didChangeTop(name: string | undefined): void;
 }
 
-type LayerKind = 'screen' | 'dialog' | 'sheet';
+export type LayerKind = 'screen' | 'dialog' | 'sheet';
 
 interface Layer {
   readonly key: number;
@@ -377,8 +377,10 @@ export interface NavigatorProviderProps {
 export interface ScreenErrorProps {
   error: unknown;
   retry: () => void;
-  /** Present when the failed screen is not the root one. */
+  /** Present when the failed layer can be closed: any dialog or sheet, any screen but the root one. */
   back?: () => void;
+  /** What failed: a whole screen, or a dialog or sheet drawn over one. */
+  place: LayerKind;
 }
 
 export function NavigatorProvider({
@@ -449,6 +451,7 @@ function LayerView({ store, layer, interactive, covered, isRoot, renderError }: 
   if (layer.kind === 'screen') {
     body = (
       <ScreenErrorBoundary
+        place="screen"
         renderError={renderError}
         back={isRoot ? undefined : () => store.close(layer, undefined)}
       >
@@ -469,7 +472,10 @@ function LayerView({ store, layer, interactive, covered, isRoot, renderError }: 
           aria-modal="true"
           data-sheet={layer.kind === 'sheet' ? '' : undefined}
         >
-          {(layer.content as DialogRender<unknown>)(close)}
+          {/* A failing dialog shows the error in its own layer, which can still be closed. */}
+          <ScreenErrorBoundary place={layer.kind} renderError={renderError} back={() => close()}>
+            <LayerContent render={layer.content as DialogRender<unknown>} close={close} />
+          </ScreenErrorBoundary>
         </div>
       </>
     );
@@ -483,8 +489,20 @@ function LayerView({ store, layer, interactive, covered, isRoot, renderError }: 
   );
 }
 
+/** Calls a dialog's render function inside the boundary, so an error it throws is caught there too. */
+function LayerContent({
+  render,
+  close,
+}: {
+  render: DialogRender<unknown>;
+  close: (result?: unknown) => void;
+}) {
+  return <>{render(close)}</>;
+}
+
 interface BoundaryProps {
   children: ReactNode;
+  place: LayerKind;
   back: (() => void) | undefined;
   renderError: ((props: ScreenErrorProps) => ReactNode) | undefined;
 }
@@ -495,7 +513,7 @@ interface BoundaryState {
   attempt: number;
 }
 
-/** Keeps one failing screen from blanking the app; the React root reports what it catches. */
+/** Keeps one failing layer from blanking the app; the React root reports what it catches. */
 class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   state: BoundaryState = { failed: false, error: undefined, attempt: 0 };
 
@@ -509,7 +527,12 @@ class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
   render(): ReactNode {
     if (this.state.failed) {
-      const props: ScreenErrorProps = { error: this.state.error, retry: this.retry, back: this.props.back };
+      const props: ScreenErrorProps = {
+        error: this.state.error,
+        retry: this.retry,
+        back: this.props.back,
+        place: this.props.place,
+      };
       return this.props.renderError ? this.props.renderError(props) : <DefaultScreenError {...props} />;
     }
     // A new key on retry builds the screen afresh instead of reusing the broken tree.
@@ -521,16 +544,16 @@ function ScreenKey({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-function DefaultScreenError({ retry, back }: ScreenErrorProps) {
+function DefaultScreenError({ retry, back, place }: ScreenErrorProps) {
   return (
-    <div data-screen="ScreenError" role="alert">
+    <div data-screen={place === 'screen' ? 'ScreenError' : undefined} role="alert">
       <p>Something wrong !</p>
       <button type="button" onClick={retry}>
         Try Again
       </button>
       {back && (
         <button type="button" onClick={back}>
-          Back
+          {place === 'screen' ? 'Back' : 'Close'}
         </button>
       )}
     </div>
