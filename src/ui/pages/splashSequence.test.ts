@@ -190,6 +190,34 @@ describe('runSplashSequence', () => {
   });
 
   it.each([
+    ['still applies after home is reached', false],
+    ['is dropped once the app has restarted', true],
+  ])('a device answer "false" that arrives after 7 s %s', async (_label, restartedMeanwhile) => {
+    const late = () =>
+      new Promise<ApiResponse>((resolve) => setTimeout(() => resolve({ status: 200, body: 'false' }), 7000));
+    const h = await harness({ httpGet: late }, signedIn);
+    const run = runSplashSequence(h.deps);
+    await vi.advanceTimersByTimeAsync(REQUEST_BOUND_MS);
+    await run;
+    // The sequence did not wait for the answer beyond its bound.
+    expect(h.events).toContain('home');
+    expect(h.prefs.getBool('LOGGED_USER')).toBe(true);
+    if (restartedMeanwhile) h.controller.abort();
+
+    await vi.advanceTimersByTimeAsync(7000 - REQUEST_BOUND_MS);
+    if (restartedMeanwhile) {
+      expect(h.events).not.toContain('restart');
+      expect(h.prefs.getBool('LOGGED_USER')).toBe(true);
+    } else {
+      expect(h.events.slice(h.events.indexOf('home') + 1)).toEqual([
+        `toast:${OTHER_DEVICE_MESSAGE}`,
+        'restart',
+      ]);
+      for (const key of ['LOGGED_USER', 'ID_USER', 'TOKEN_USER']) expect(h.prefs.has(key)).toBe(false);
+    }
+  });
+
+  it.each([
     ['another answer', { status: 200, body: 'true' }],
     ['"false" with another status', { status: 500, body: 'false' }],
     ['no answer', null],

@@ -112,6 +112,13 @@ export async function runSplashSequence(deps: SplashDeps): Promise<void> {
     if (signal.aborted) throw new Aborted();
     return value;
   };
+  const rejectSessionIfTaken = async (answer: ApiResponse | null): Promise<void> => {
+    if (answer?.status !== 200 || answer.body !== 'false' || signal.aborted) return;
+    if (prefs.has(PrefKeys.LOGGED_USER)) deps.toast(OTHER_DEVICE_MESSAGE);
+    // The keys are gone from the mirror even when storing the removal fails.
+    await prefs.sessionClear().catch(() => false);
+    if (!signal.aborted) deps.restart();
+  };
   const bounded = <T>(request: Promise<T | null>): Promise<T | null> =>
     Promise.race([request, new Promise<null>((resolve) => later(REQUEST_BOUND_MS, () => resolve(null)))]);
 
@@ -143,17 +150,12 @@ export async function runSplashSequence(deps: SplashDeps): Promise<void> {
         prefs.getInt(PrefKeys.ID_USER),
         await step(deps.deviceId.get()),
       );
-      const answer = await step(bounded(deps.httpGet(url)));
-      if (answer?.status === 200) {
-        // Handled beside the rest of the sequence, which goes on meanwhile.
-        void Promise.resolve().then(async () => {
-          if (answer.body !== 'false' || signal.aborted) return;
-          if (prefs.has(PrefKeys.LOGGED_USER)) deps.toast(OTHER_DEVICE_MESSAGE);
-          // The keys are gone from the mirror even when storing the removal fails.
-          await prefs.sessionClear().catch(() => false);
-          if (!signal.aborted) deps.restart();
-        });
-      }
+      const answer = deps.httpGet(url, { signal });
+      // Handled beside the rest of the sequence, whenever it arrives: the sequence waits for it only
+      // up to the bound, but a "false" that comes later (even after the home screen is shown) still
+      // takes the session away from this device.
+      void answer.then(rejectSessionIfTaken);
+      await step(bounded(answer));
     }
 
     // _getSetting
