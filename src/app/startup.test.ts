@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channel } from './notification';
-import { runStartup, type StartupDeps } from './startup';
+import { PREFERENCES_BOUND_MS, STEP_BOUND_MS, runStartup, type StartupDeps } from './startup';
 
-function fakeDeps(log: string[], over: { denied?: boolean; failing?: string } = {}): StartupDeps {
+function fakeDeps(
+  log: string[],
+  over: { denied?: boolean; failing?: string; hanging?: string } = {},
+): StartupDeps {
+  const never = new Promise<void>(() => {});
   const step = (name: string) => () => {
     log.push(name);
     if (over.failing === name) return Promise.reject(new Error(`${name} broke`));
+    if (over.hanging === name) return never;
     return Promise.resolve();
   };
-  const never = new Promise<void>(() => {});
   return {
     services: {
       timeZone: { load: step('timeZone'), local: () => 'UTC' },
@@ -101,5 +105,31 @@ describe('runStartup', () => {
     await runStartup(fakeDeps(log, { failing: 'downloads' }));
     expect(log).toContain('crash:downloads broke');
     expect(log.at(-1)).toBe('render');
+  });
+
+  describe('with a step that never settles', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['preferences', 'bindings', PREFERENCES_BOUND_MS],
+      ['timeZone', 'time zones', STEP_BOUND_MS],
+      ['downloads', 'downloads', STEP_BOUND_MS],
+    ])(
+      '%s is given up after its bound, reported, and the app is still shown',
+      async (name, reason, bound) => {
+        const log: string[] = [];
+        void runStartup(fakeDeps(log, { hanging: name }));
+        await vi.advanceTimersByTimeAsync(bound - 1);
+        expect(log.at(-1)).toBe(name);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(log).toContain(`crash:${reason} did not finish within ${bound} ms`);
+        expect(log.at(-1)).toBe('render');
+      },
+    );
   });
 });

@@ -5,6 +5,10 @@ import type { Services } from '../platform/services';
 export const PUSH_APP_NAME = 'Kavo-Tv';
 export const AUDIO_CHANNEL_NAME = 'Audio playback';
 export const STARTUP_PAUSE_MS = 1000;
+/** The longest any awaited step may hold the start; one that takes longer is reported and left behind. */
+export const STEP_BOUND_MS = 3000;
+/** Opening the preferences may unseal secrets through IndexedDB, which is slow on a cold device. */
+export const PREFERENCES_BOUND_MS = 5000;
 
 export interface StartupDeps {
   services: Pick<
@@ -32,23 +36,38 @@ export interface StartupDeps {
 
 /**
  * The entry point's steps, in order; the awaited ones finish before the next begins. A step that
- * fails is reported and skipped, so a broken service never keeps the app from showing.
+ * fails, or does not finish within its bound, is reported and skipped, so a broken or hanging
+ * service never keeps the app from showing.
  */
 export async function runStartup(deps: StartupDeps): Promise<void> {
   const { services } = deps;
-  const attempt = async (reason: string, work: () => Promise<void> | void) => {
+  const report = (reason: string, error: unknown) => {
     try {
-      await work();
-    } catch (error) {
-      try {
-        services.crash.recordError(error, undefined, { fatal: false, reason: `startup: ${reason}` });
-      } catch {
-        // nothing left to tell
+      services.crash.recordError(error, undefined, { fatal: false, reason: `startup: ${reason}` });
+    } catch {
+      // nothing left to tell
+    }
+  };
+  const attempt = async (reason: string, work: () => Promise<void> | void, boundMs = STEP_BOUND_MS) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const running = Promise.resolve().then(work);
+    const timedOut = new Promise<'timed out'>((resolve) => {
+      timer = setTimeout(() => resolve('timed out'), boundMs);
+    });
+    try {
+      if ((await Promise.race([running, timedOut])) === 'timed out') {
+        report(reason, new Error(`${reason} did not finish within ${boundMs} ms`));
+        // Nothing waits for it any more, but a later failure is still told.
+        running.catch((error: unknown) => report(reason, error));
       }
+    } catch (error) {
+      report(reason, error);
+    } finally {
+      clearTimeout(timer);
     }
   };
 
-  await attempt('bindings', () => deps.openPreferences());
+  await attempt('bindings', () => deps.openPreferences(), PREFERENCES_BOUND_MS);
   await attempt('time zones', () => services.timeZone.load());
   await attempt('push app', () => services.push.initialize(deps.pushOptions, PUSH_APP_NAME));
   await attempt('notification channel', () => services.localNotifications.createChannel(deps.channel));
