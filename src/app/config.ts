@@ -30,14 +30,22 @@ export const config = {
   apiKey: setting('VITE_API_KEY', '8F3A2C9D4B7E1F6A0C5D2B8E4A9F1'),
   storePageUrl: setting('VITE_STORE_PAGE_URL', siteBaseUrl + '/store/kavo-tv'),
   appleServiceId: setting('VITE_APPLE_SERVICE_ID', 'zov.irarar.ovi-rizevud'),
-  appleSignInRedirectUrl: setting('VITE_APPLE_SIGN_IN_REDIRECT_URL', siteBaseUrl + '/callbacks/sign_in_with_apple'),
+  appleSignInRedirectUrl: setting(
+    'VITE_APPLE_SIGN_IN_REDIRECT_URL',
+    siteBaseUrl + '/callbacks/sign_in_with_apple',
+  ),
   /** Fixed password sent for every Apple account; a setting, never a literal in the code that uses it. */
   appleSignInPassword: setting('VITE_APPLE_SIGN_IN_PASSWORD', 'demoAp01'),
-  phoneDefaultAvatarUrl: setting('VITE_PHONE_DEFAULT_AVATAR_URL', siteBaseUrl + '/uploads/avatar/default.png'),
+  phoneDefaultAvatarUrl: setting(
+    'VITE_PHONE_DEFAULT_AVATAR_URL',
+    siteBaseUrl + '/uploads/avatar/default.png',
+  ),
   /** Install-attribution app token (12 lower-case letters and digits); empty uses the recording fake. */
   attributionAppToken: setting('VITE_ATTRIBUTION_APP_TOKEN', ''),
+  /** Collector that receives install-attribution events as beacons; used only with the app token above. */
+  attributionCollectorUrl: setting('VITE_ATTRIBUTION_URL', ''),
   registrationEventToken: setting('VITE_REGISTRATION_EVENT_TOKEN', 'reg0a1'),
-  /** Push and analytics service options; an empty apiKey keeps the vendor SDK out and uses the fakes. */
+  /** Options of the service app that push and analytics share; an empty apiKey keeps the push fakes. */
   push: {
     apiKey: setting('VITE_PUSH_API_KEY', ''),
     appId: setting('VITE_PUSH_APP_ID', ''),
@@ -47,6 +55,8 @@ export const config = {
   } satisfies PushOptions,
   /** Web push VAPID public key, used with the push options above. */
   pushVapidKey: setting('VITE_PUSH_VAPID_KEY', ''),
+  /** Collector that receives analytics screen views as beacons; empty uses the recording fake. */
+  analyticsCollectorUrl: setting('VITE_ANALYTICS_URL', ''),
   /** Address that receives crash reports as JSON POSTs; empty keeps them in memory and the console. */
   crashReportUrl: setting('VITE_CRASH_REPORT_URL', ''),
 } as const;

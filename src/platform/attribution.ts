@@ -12,8 +12,8 @@ export interface Attribution {
 }
 
 /**
- * The web has no attribution SDK: events go as beacons to the site's "/attribution/event"
- * collector once an app token is set. A native shell replaces this adapter with the vendor's.
+ * The web has no attribution SDK: events go as beacons to the deployment's attribution collector
+ * once an app token is set. A native shell replaces this adapter with the vendor's.
  * The verbose log names the event's parameter keys only, never tokens or values.
  */
 export function createWebAttribution(

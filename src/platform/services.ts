@@ -80,8 +80,8 @@ function pickServices(): Services {
     accelerometer: webAccelerometer,
     brightness: webBrightness,
     crash,
-    analytics: pushConfigured
-      ? createWebAnalytics(config.siteBaseUrl + '/analytics/event', sendBeacon)
+    analytics: config.analyticsCollectorUrl
+      ? createWebAnalytics(config.analyticsCollectorUrl, sendBeacon)
       : fake(() => createFakeAnalytics(recordings.analytics)),
     push: pushConfigured
       ? createWebPush(config.pushVapidKey, (error) =>
@@ -91,9 +91,10 @@ function pickServices(): Services {
     localNotifications: pushConfigured
       ? createWebLocalNotifications()
       : fake(() => createFakeLocalNotifications(recordings.notifications)),
-    attribution: config.attributionAppToken
-      ? createWebAttribution(config.siteBaseUrl + '/attribution/event', sendBeacon)
-      : fake(() => createFakeAttribution(recordings.attribution)),
+    attribution:
+      config.attributionCollectorUrl && config.attributionAppToken
+        ? createWebAttribution(config.attributionCollectorUrl, sendBeacon)
+        : fake(() => createFakeAttribution(recordings.attribution)),
   };
   if (faked) exposeRecordings(recordings);
   return picked;
