@@ -10,10 +10,14 @@ import { runStartup } from './app/startup';
 import { preferences } from './data/preferences';
 import { services } from './platform/services';
 import { ToastHost } from './ui/common/toast';
+import { activateWebUpdateAtStart } from './ui/home/update';
 
-function main(): void {
-  // The app shell is cached for offline starts; updates wait for a later prompt.
-  void registerSW({ immediate: true });
+async function main(): Promise<void> {
+  // A version that finished downloading during the last run takes over here, before anything shows.
+  if (await activateWebUpdateAtStart()) return;
+  // The app shell is cached for offline starts. A running page is never reloaded for a new version,
+  // not even when another window of the app activates one.
+  void registerSW({ immediate: true, onNeedReload: () => undefined });
   captureDeepLink(location, history);
   const crash = () => services.crash;
 
@@ -39,4 +43,4 @@ function main(): void {
   });
 }
 
-main();
+void main();

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   _doUpdate,
+  activateWaitingVersionAtStart,
   type AppUpdateStore,
   createServiceWorkerUpdateStore,
   SKIP_WAITING_MESSAGE,
+  UPDATE_RELOAD_KEY,
 } from './update';
 
 describe('_doUpdate', () => {
@@ -68,11 +70,13 @@ class FakeWorker extends EventTarget {
   }
 }
 
+/** A page's worker container; a waiting worker takes control when told to skip waiting, if `obeys`. */
 function fakeServiceWorkers(opts: {
   controlled: boolean;
   waiting?: FakeWorker;
   installing?: FakeWorker;
   online?: boolean;
+  obeys?: boolean;
 }) {
   const container = new EventTarget() as EventTarget & Record<string, unknown>;
   const registration = {
@@ -82,28 +86,35 @@ function fakeServiceWorkers(opts: {
   };
   container.controller = opts.controlled ? {} : null;
   container.getRegistration = () => Promise.resolve(registration);
-  const page = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
-  page.visibilityState = 'visible';
+  const takeControl = () => container.dispatchEvent(new Event('controllerchange'));
+  const waiting = opts.waiting;
+  if (waiting && (opts.obeys ?? true)) {
+    const post = waiting.postMessage.bind(waiting);
+    waiting.postMessage = (message: unknown) => {
+      post(message);
+      queueMicrotask(takeControl);
+    };
+  }
   let reloads = 0;
-  const store = createServiceWorkerUpdateStore({
+  const deps = {
     container: container as unknown as ServiceWorkerContainer,
-    document: page,
-    reload: () => reloads++,
-    online: () => opts.online ?? true,
-  });
+    reload: () => void reloads++,
+  };
+  const store = createServiceWorkerUpdateStore({ ...deps, online: () => opts.online ?? true });
+  return { deps, store, takeControl, reloads: () => reloads };
+}
+
+function memorySession(entries: Record<string, string> = {}) {
+  const map = new Map(Object.entries(entries));
   return {
-    store,
-    registration,
-    hide() {
-      page.visibilityState = 'hidden';
-      page.dispatchEvent(new Event('visibilitychange'));
-    },
-    takeControl: () => container.dispatchEvent(new Event('controllerchange')),
-    reloads: () => reloads,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+    map,
   };
 }
 
-describe('service worker updates', () => {
+describe('service worker updates while the app runs', () => {
   it.each([
     ['on a first install, when no worker controls the page yet', { controlled: false }],
     ['while offline', { controlled: true, online: false }],
@@ -112,18 +123,17 @@ describe('service worker updates', () => {
     expect((await sw.store.checkForUpdate()).available).toBe(false);
   });
 
-  it('activates a waiting version only once the viewer leaves the app, then reloads', async () => {
+  it('leaves a downloaded version waiting and never reloads the running page', async () => {
     const waiting = new FakeWorker('installed');
     const sw = fakeServiceWorkers({ controlled: true, waiting });
     await _doUpdate(sw.store, (e) => {
       throw e;
     });
     expect(waiting.messages).toEqual([]);
-    sw.hide();
-    expect(waiting.messages).toEqual([SKIP_WAITING_MESSAGE]);
-    expect(sw.reloads()).toBe(0);
+    // Even if another window activates the new version meanwhile.
     sw.takeControl();
-    expect(sw.reloads()).toBe(1);
+    await Promise.resolve();
+    expect(sw.reloads()).toBe(0);
   });
 
   it('waits for a version still installing, and gives up on one that fails to install', async () => {
@@ -137,5 +147,71 @@ describe('service worker updates', () => {
     const download = sw.store.startFlexibleUpdate();
     installing.become('redundant');
     expect(await download).toBe(false);
+  });
+});
+
+describe('activateWaitingVersionAtStart', () => {
+  it.each([
+    ['no waiting version', { controlled: true, waiting: false }, {}, false],
+    ['a waiting version on a first install', { controlled: false, waiting: true }, {}, false],
+    ['a waiting version', { controlled: true, waiting: true }, {}, true],
+    [
+      'a waiting version right after the reload into it',
+      { controlled: true, waiting: true },
+      { [UPDATE_RELOAD_KEY]: '1' },
+      false,
+    ],
+  ])('with %s', async (_, opts, stored, activated) => {
+    const waiting = new FakeWorker('installed');
+    const sw = fakeServiceWorkers({
+      controlled: opts.controlled,
+      waiting: opts.waiting ? waiting : undefined,
+    });
+    const session = memorySession(stored);
+    const errors: unknown[] = [];
+    const reloading = await activateWaitingVersionAtStart({
+      ...sw.deps,
+      session,
+      report: (e) => errors.push(e),
+    });
+    expect(reloading).toBe(activated);
+    expect(waiting.messages).toEqual(activated ? [SKIP_WAITING_MESSAGE] : []);
+    expect(sw.reloads()).toBe(activated ? 1 : 0);
+    // The mark lives exactly from the activation to the start it reloads into.
+    expect(session.map.has(UPDATE_RELOAD_KEY)).toBe(activated);
+    expect(errors).toEqual([]);
+  });
+
+  it('starts the current version when the new one does not take over in time', async () => {
+    const waiting = new FakeWorker('installed');
+    const sw = fakeServiceWorkers({ controlled: true, waiting, obeys: false });
+    const session = memorySession();
+    const start = await activateWaitingVersionAtStart({ ...sw.deps, session, timeoutMs: 10 });
+    expect(start).toBe(false);
+    expect(waiting.messages).toEqual([SKIP_WAITING_MESSAGE]);
+    // A late take-over no longer reloads the app that is now running.
+    sw.takeControl();
+    await Promise.resolve();
+    expect(sw.reloads()).toBe(0);
+    expect(session.map.has(UPDATE_RELOAD_KEY)).toBe(false);
+  });
+
+  it('starts as it is when the registration cannot be read', async () => {
+    const errors: unknown[] = [];
+    const container = {
+      controller: {},
+      getRegistration: () => Promise.reject(new Error('storage error')),
+      addEventListener: () => undefined,
+    } as unknown as ServiceWorkerContainer;
+    const start = await activateWaitingVersionAtStart({
+      container,
+      session: memorySession(),
+      reload: () => {
+        throw new Error('must not reload');
+      },
+      report: (e) => errors.push(e),
+    });
+    expect(start).toBe(false);
+    expect(errors).toEqual([new Error('storage error')]);
   });
 });

@@ -3,8 +3,9 @@
  * that the browser has downloaded and keeps waiting while this version runs.
  *
  * Policy: a waiting worker is a flexible update. Its download is the worker's install; completing it
- * activates the new version the next time the viewer leaves the app (the page goes hidden), and the
- * page reloads there, so the viewer returns to the new version without losing their place mid-use.
+ * leaves the new version waiting, and the next cold start activates it before the app is shown
+ * (`activateWaitingVersionAtStart`). A running page is never reloaded for an update, hidden or not: a
+ * viewer who switches apps mid-playback must come back to the same film at the same place.
  * The web gives no sign that a version must replace the running one at once, so the web store never
  * allows an immediate update; the routine keeps that branch for a store that can ask for it.
  */
@@ -59,23 +60,38 @@ function installed(worker: ServiceWorker): Promise<boolean> {
   });
 }
 
+type WorkerContainer = Pick<ServiceWorkerContainer, 'controller' | 'getRegistration' | 'addEventListener'>;
+
+/** Resolves to whether `worker` took control of the page (within `timeoutMs`, when given). */
+function takeControl(
+  container: WorkerContainer,
+  worker: ServiceWorker,
+  timeoutMs?: number,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = timeoutMs === undefined ? undefined : setTimeout(() => resolve(false), timeoutMs);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      { once: true },
+    );
+    worker.postMessage(SKIP_WAITING_MESSAGE);
+  });
+}
+
 export interface ServiceWorkerUpdateDeps {
-  container: ServiceWorkerContainer;
-  document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
+  container: WorkerContainer;
   reload: () => void;
   online: () => boolean;
 }
 
 /** The web store over the page's service worker registration. */
 export function createServiceWorkerUpdateStore(deps: ServiceWorkerUpdateDeps): AppUpdateStore {
-  const { container, document, reload } = deps;
+  const { container, reload } = deps;
   let registration: ServiceWorkerRegistration | undefined;
-
-  /** Activates the waiting worker and reloads once it controls the page. */
-  function activate(worker: ServiceWorker): void {
-    container.addEventListener('controllerchange', () => reload(), { once: true });
-    worker.postMessage(SKIP_WAITING_MESSAGE);
-  }
 
   return {
     async checkForUpdate() {
@@ -90,39 +106,87 @@ export function createServiceWorkerUpdateStore(deps: ServiceWorkerUpdateDeps): A
       const available = registration.installing !== null || registration.waiting !== null;
       return { available, immediateAllowed: false, flexibleAllowed: available };
     },
-    performImmediateUpdate() {
+    async performImmediateUpdate() {
       const worker = registration?.waiting;
-      if (worker) activate(worker);
-      return Promise.resolve();
+      if (worker && (await takeControl(container, worker))) reload();
     },
     async startFlexibleUpdate() {
       const worker = registration?.installing ?? registration?.waiting;
       return worker ? installed(worker) : false;
     },
-    completeFlexibleUpdate() {
-      const worker = registration?.waiting;
-      if (!worker) return Promise.resolve();
-      if (document.visibilityState === 'hidden') {
-        activate(worker);
-      } else {
-        document.addEventListener('visibilitychange', function onHide() {
-          if (document.visibilityState !== 'hidden') return;
-          document.removeEventListener('visibilitychange', onHide);
-          activate(worker);
-        });
-      }
-      return Promise.resolve();
-    },
+    // The installed version stays waiting; the next start activates it.
+    completeFlexibleUpdate: () => Promise.resolve(),
   };
+}
+
+/** Set for the one reload into a new version, so a worker that keeps waiting cannot loop the start. */
+export const UPDATE_RELOAD_KEY = 'kavo.updateReload';
+
+/** How long the start waits for the new version to take over before showing the current one. */
+const TAKE_OVER_TIMEOUT_MS = 3000;
+
+export interface StartUpdateDeps {
+  container: WorkerContainer;
+  session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  reload: () => void;
+  timeoutMs?: number;
+  report?: (error: unknown) => void;
+}
+
+/**
+ * Run before the app mounts: activates a version that waited since the last run and reloads into it.
+ * Resolves to true when the page is reloading (the caller must not render), false to start as it is.
+ * Never throws.
+ */
+export async function activateWaitingVersionAtStart(deps: StartUpdateDeps): Promise<boolean> {
+  const {
+    container,
+    session,
+    reload,
+    report = (error) => services.crash.recordError(error, undefined, { reason: 'app update at start' }),
+  } = deps;
+  try {
+    if (session.getItem(UPDATE_RELOAD_KEY) !== null) {
+      // This start is the reload: whatever still waits is left to the next one.
+      session.removeItem(UPDATE_RELOAD_KEY);
+      return false;
+    }
+    const worker = (await container.getRegistration())?.waiting;
+    if (!worker || !container.controller) return false;
+    session.setItem(UPDATE_RELOAD_KEY, '1');
+    if (!(await takeControl(container, worker, deps.timeoutMs ?? TAKE_OVER_TIMEOUT_MS))) {
+      session.removeItem(UPDATE_RELOAD_KEY);
+      return false;
+    }
+    reload();
+    return true;
+  } catch (error) {
+    // A broken registration must not keep the app from starting.
+    report(error);
+    return false;
+  }
+}
+
+function hasServiceWorkers(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 }
 
 /** The store of this page, or null where the browser has no service workers. */
 export function webUpdateStore(): AppUpdateStore | null {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+  if (!hasServiceWorkers()) return null;
   return createServiceWorkerUpdateStore({
     container: navigator.serviceWorker,
-    document,
     reload: () => location.reload(),
     online: () => navigator.onLine,
+  });
+}
+
+/** `activateWaitingVersionAtStart` for this page; false where the browser has no service workers. */
+export function activateWebUpdateAtStart(): Promise<boolean> {
+  if (!hasServiceWorkers()) return Promise.resolve(false);
+  return activateWaitingVersionAtStart({
+    container: navigator.serviceWorker,
+    session: sessionStorage,
+    reload: () => location.reload(),
   });
 }
