@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../platform/keyValueStorage';
-import { createFakeSecretBox } from '../platform/secretBox';
+import {
+  createAesGcmSecretBox,
+  createFakeSecretBox,
+  createMemoryCryptoKeyStore,
+} from '../platform/secretBox';
 import {
   createPreferences,
   cwKey,
@@ -232,5 +236,45 @@ describe('key builders', () => {
   it('name the continue-watching slots 0 to 6 and refuse others', () => {
     expect([cwKey('videoUrl', 0), cwKey('externalvideoUrl', 6)]).toEqual(['videoUrl0', 'externalvideoUrl6']);
     for (const slot of [-1, 7, 1.5]) expect(() => cwKey('title', slot)).toThrow(RangeError);
+  });
+});
+
+describe('without WebCrypto (an insecure origin)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the token and salt for this run only, with one warning that names no secret', async () => {
+    const storage = createMemoryKeyValueStorage();
+    const keys = createMemoryCryptoKeyStore();
+    const run = async () => {
+      const prefs = createPreferences(storage, createAesGcmSecretBox(keys));
+      await prefs.open();
+      return prefs;
+    };
+    const earlier = await run();
+    await earlier.writeSession({ ...session, token: 'tok-of-an-earlier-session' });
+
+    vi.stubGlobal('crypto', {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const prefs = await run();
+    expect(prefs.has('TOKEN_USER')).toBe(false);
+    await prefs.writeSession(session);
+    await prefs.setString('SALT_USER', 'salt-2');
+
+    expect(prefs.getString('TOKEN_USER')).toBe(session.token);
+    expect(prefs.getString('SALT_USER')).toBe('salt-2');
+    const stored = JSON.stringify(storage.dump());
+    for (const secret of [session.token, session.salt, 'salt-2']) expect(stored).not.toContain(secret);
+    expect(stored).not.toContain('kavo:TOKEN_USER');
+    expect(stored).not.toContain('kavo:SALT_USER');
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0][0])).not.toMatch(/tok-|salt-/);
+
+    // The next run has the rest of the session but neither secret, the earlier one included.
+    const next = await run();
+    expect(next.getString('NAME_USER')).toBe('Ada');
+    expect([next.has('TOKEN_USER'), next.has('SALT_USER')]).toEqual([false, false]);
   });
 });

@@ -7,10 +7,11 @@
  * filled by `open()`; writes update the mirror at once and are persisted in call order, each promise
  * resolving when its value is stored (or rejecting when storing failed; the mirror keeps the value for
  * this run). The session token and salt are sealed before they reach storage and unsealed by `open()`;
- * one that cannot be unsealed (its key is lost) reads as absent.
+ * one that cannot be unsealed (its key is lost) reads as absent. Where nothing can be sealed (no
+ * WebCrypto on an insecure origin) they are kept for this run only, never stored in the clear.
  */
 import { webKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
-import { webSecretBox, type SecretBox } from '../platform/secretBox';
+import { SealingUnavailableError, webSecretBox, type SecretBox } from '../platform/secretBox';
 
 /** Continue-watching slots: seven of them, numbered 0 to 6. */
 export const CW_SLOT_COUNT = 7;
@@ -178,6 +179,7 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
   let opening: Promise<void> | null = null;
   let opened = false;
   let queue: Promise<unknown> = Promise.resolve();
+  let warnedUnsealable = false;
 
   const load = async (): Promise<void> => {
     const sealed: [string, string][] = [];
@@ -213,12 +215,31 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
     return done;
   };
 
+  /** Stored form of a value; undefined when a secret cannot be sealed here and must not be stored. */
+  const storedForm = async (key: string, value: Value): Promise<Value | Sealed | undefined> => {
+    if (value.t !== 's' || !SEALED_KEYS.has(key)) return value;
+    try {
+      return { t: 'x', v: await secrets.seal(value.v) };
+    } catch (error) {
+      if (!(error instanceof SealingUnavailableError)) throw error;
+      if (!warnedUnsealable) {
+        warnedUnsealable = true;
+        console.warn(
+          'This page is not a secure context (no WebCrypto): the session token and salt are kept in ' +
+            'memory for this run only. Open the app over https or from localhost to keep them.',
+        );
+      }
+      return undefined;
+    }
+  };
+
   const write = (key: string, value: Value): Promise<void> => {
     mirror.set(key, value);
     return enqueue(async () => {
-      const stored: Value | Sealed =
-        value.t === 's' && SEALED_KEYS.has(key) ? { t: 'x', v: await secrets.seal(value.v) } : value;
-      storage.set(PREFIX + key, JSON.stringify(stored));
+      const stored = await storedForm(key, value);
+      // An older sealed copy is dropped too, so it cannot come back beside a newer session.
+      if (stored === undefined) storage.remove(PREFIX + key);
+      else storage.set(PREFIX + key, JSON.stringify(stored));
     });
   };
 

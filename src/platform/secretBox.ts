@@ -4,12 +4,26 @@
  * Web: AES-GCM with a 256-bit key that WebCrypto creates as non-extractable and that lives in IndexedDB,
  * so the raw key never exists in script memory nor in localStorage; a copy of the storage is unreadable
  * without the key. When the key is gone (site data partly cleared), `open` rejects: the caller treats
- * the secret as absent.
+ * the secret as absent. Without WebCrypto (an insecure origin) both reject with `SealingUnavailableError`.
  */
 export interface SecretBox {
   seal(text: string): Promise<string>;
   /** Rejects when the text was not sealed by this box's key (or the key is lost). */
   open(sealed: string): Promise<string>;
+}
+
+/** WebCrypto exists only in a secure context: an http:// page on a LAN address has none. */
+export class SealingUnavailableError extends Error {
+  constructor() {
+    super('WebCrypto is not available (the page is not a secure context)');
+    this.name = 'SealingUnavailableError';
+  }
+}
+
+function subtleCrypto(): SubtleCrypto {
+  const subtle = (globalThis.crypto as Crypto | undefined)?.subtle;
+  if (!subtle) throw new SealingUnavailableError();
+  return subtle;
 }
 
 /** Where the box keeps its one key. */
@@ -38,12 +52,10 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export function createAesGcmSecretBox(keys: CryptoKeyStore): SecretBox {
   // Looked up for every seal (sealing is rare) so a key lost with cleared site data is noticed at once.
   const keyForSealing = async (): Promise<CryptoKey> => {
+    const subtle = subtleCrypto();
     const stored = await keys.load();
     if (stored) return stored;
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     return keys.saveIfAbsent(fresh);
   };
 
@@ -51,7 +63,7 @@ export function createAesGcmSecretBox(keys: CryptoKeyStore): SecretBox {
     async seal(text) {
       const key = await keyForSealing();
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const cipher = await crypto.subtle.encrypt(
+      const cipher = await subtleCrypto().encrypt(
         { name: 'AES-GCM', iv },
         key,
         new TextEncoder().encode(text),
@@ -63,13 +75,10 @@ export function createAesGcmSecretBox(keys: CryptoKeyStore): SecretBox {
       if (format !== FORMAT || iv === undefined || cipher === undefined || rest.length > 0) {
         throw new Error('Not a sealed value');
       }
+      const subtle = subtleCrypto();
       const key = await keys.load();
       if (!key) throw new Error('The sealing key is gone');
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) },
-        key,
-        fromBase64(cipher),
-      );
+      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, key, fromBase64(cipher));
       return new TextDecoder().decode(plain);
     },
   };
