@@ -18,11 +18,19 @@ function plainText(cue: TextTrackCue): string {
   return '';
 }
 
-/** Text of every cue active now, in track order. */
-function activeText(track: TextTrack): string {
-  const cues = track.activeCues;
-  if (!cues) return '';
-  return Array.from(cues, plainText)
+/**
+ * Text of every cue active now, in track order. The browser keeps `activeCues` while the video plays;
+ * on a paused video (a track picked before pressing play) it may not have looked yet, so the cues
+ * spanning the current position are taken from the track itself.
+ */
+function activeText(track: TextTrack, video: HTMLVideoElement): string {
+  let cues: TextTrackCue[] = Array.from(track.activeCues ?? []);
+  if (cues.length === 0 && video.paused && track.cues) {
+    const time = video.currentTime;
+    cues = Array.from(track.cues).filter((cue) => cue.startTime <= time && time < cue.endTime);
+  }
+  return cues
+    .map(plainText)
     .filter((text) => text !== '')
     .join('\n');
 }
@@ -46,12 +54,7 @@ export function SubtitleLayer({ video, url, size, colorHex }: SubtitleLayerProps
     let localCopy: string | undefined;
 
     const show = () => {
-      if (alive && element) setShown({ url, text: activeText(element.track) });
-    };
-    // A new source on the element may reset its tracks' modes: keep this one rendering for us.
-    const keepHidden = () => {
-      if (element && element.track.mode !== 'hidden') element.track.mode = 'hidden';
-      show();
+      if (alive && element) setShown({ url, text: activeText(element.track, video) });
     };
 
     void httpGet(url).then((response) => {
@@ -62,7 +65,9 @@ export function SubtitleLayer({ video, url, size, colorHex }: SubtitleLayerProps
       element.src = localCopy;
       element.addEventListener('load', show);
       element.track.addEventListener('cuechange', show);
-      video.addEventListener('loadedmetadata', keepHidden);
+      // A new source (quality, language, after an ad) or a jump moves the position under the cues.
+      video.addEventListener('loadedmetadata', show);
+      video.addEventListener('seeked', show);
       video.appendChild(element);
       // "hidden": the cues are timed but the browser draws none of them itself.
       element.track.mode = 'hidden';
@@ -70,7 +75,8 @@ export function SubtitleLayer({ video, url, size, colorHex }: SubtitleLayerProps
 
     return () => {
       alive = false;
-      video.removeEventListener('loadedmetadata', keepHidden);
+      video.removeEventListener('loadedmetadata', show);
+      video.removeEventListener('seeked', show);
       if (element) {
         element.removeEventListener('load', show);
         element.track.removeEventListener('cuechange', show);
