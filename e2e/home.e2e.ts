@@ -236,11 +236,34 @@ describe('home frame', () => {
     await expect.poll(() => home(second).locator('[data-banner]').count()).toBe(0);
   });
 
-  test('a failing banner list leaves the progress indicator in its place', async () => {
-    await h.fault({ path: '/my_pages/constantad.json', kind: 'status', status: 404 });
+  test('a failing banner list empties its place; coming back to Home asks for it again', async () => {
+    const BANNER_PATH = '/my_pages/constantad.json';
+    const banner = (page: Page) => home(page).locator('[data-banner]');
+    await h.fault({ path: BANNER_PATH, kind: 'status', status: 404 });
     const page = await openHome();
-    await expect.poll(async () => (await h.requests('/my_pages/constantad.json')).length).toBe(1);
-    expect(await home(page).locator('[data-banner="waiting"]').count()).toBe(1);
+    await expect.poll(async () => (await h.requests(BANNER_PATH)).length).toBe(1);
+    await expect.poll(() => banner(page).count()).toBe(0);
+    expect(await home(page).locator('.kavo-banner').count()).toBe(0);
+
+    // Back from a title's screen, the banner is asked for again and now shows.
+    await h.clearFaults();
+    await entry(page, 0).locator('.kavo-row__card').first().tap();
+    await expect.poll(() => h.topScreen(page)).not.toBe('Home');
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Home');
+    await home(page).locator('[data-banner=""]').waitFor();
+    expect(await h.requests(BANNER_PATH)).toHaveLength(2);
+
+    // Back on the Home tab after another one, a failing list empties the place again.
+    await h.fault({ path: BANNER_PATH, kind: 'malformed' });
+    const tab = (name: string) => home(page).getByRole('navigation').getByRole('button', { name });
+    await tab('Movies').tap();
+    await h.waitForTopScreen(page, 'Movies');
+    expect(await h.requests(BANNER_PATH)).toHaveLength(2);
+    await tab('Home').tap();
+    await expect.poll(async () => (await h.requests(BANNER_PATH)).length).toBe(3);
+    await expect.poll(() => banner(page).count()).toBe(0);
+    expect(unexpectedErrors(page)).toEqual([]);
   });
 
   test('the menu button opens the side menu with the viewer’s name', async () => {

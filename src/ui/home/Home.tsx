@@ -46,6 +46,7 @@ export function Home() {
   const [barVisible, setBarVisible] = useState(true);
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const [viewerError, setViewerError] = useState<string | null>(null);
+  const [bannerRefresh, setBannerRefresh] = useState(0);
 
   const live = useRef(true);
   // Where the feed was left, so coming back from a tab page finds it there again.
@@ -76,7 +77,8 @@ export function Home() {
     setSlides(feed.slides);
     setRows(feed.rows);
     setFeedState('data');
-    // One ad list per feed, shared by every separator of it.
+    // One ad list per feed, shared by every separator of it: the screen re-renders on every slide
+    // turn, and a fetch per render would keep asking the service for a list that rarely changes.
     advertisemntJson().then(
       (list) => live.current && setAds(list),
       () => live.current && setAds(null),
@@ -101,12 +103,22 @@ export function Home() {
     };
   }, [_getList, refreshViewer]);
 
-  // Coming back to the top (from the drawer's screens, a sign-in) may have changed the viewer.
+  // The viewer and the banner are read again on coming back to the top (the drawer's screens or a
+  // sign-in may have changed them) and the banner on coming back to the Home tab, not on every
+  // render: the screen re-renders on every slide turn.
   const wasTop = useRef(isTop);
   useEffect(() => {
-    if (isTop && !wasTop.current) refreshViewer();
+    if (isTop && !wasTop.current) {
+      refreshViewer();
+      setBannerRefresh((n) => n + 1);
+    }
     wasTop.current = isTop;
   }, [isTop, refreshViewer]);
+
+  const selectTab = useCallback((tab: HomeTab) => {
+    setSelectedTab(tab);
+    if (tab === null) setBannerRefresh((n) => n + 1);
+  }, []);
 
   const openSearch = useCallback(() => void navigator.push(<Search />, { noTransition: true }), [navigator]);
 
@@ -196,8 +208,8 @@ export function Home() {
       <main className="kavo-home__body" data-tab={selectedTab ?? 'home'}>
         {body}
       </main>
-      <ConstantAdBanner />
-      <HomeBottomBar selected={selectedTab} visible={barVisible} onSelect={setSelectedTab} />
+      <ConstantAdBanner refresh={bannerRefresh} />
+      <HomeBottomBar selected={selectedTab} visible={barVisible} onSelect={selectTab} />
     </div>
   );
 }

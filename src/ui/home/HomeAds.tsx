@@ -56,19 +56,23 @@ export function AdSeparator({ ad }: { ad: NewAdd | null }) {
   );
 }
 
-/** The fixed banner above the bottom bar: a progress circle until (or unless) its list arrives. */
-export function ConstantAdBanner() {
-  const [ads, setAds] = useState<readonly ConstantAd[] | null>(null);
+/**
+ * The fixed banner above the bottom bar: a progress circle until its first list arrives; nothing at
+ * all when the list cannot be had. Each change of `refresh` fetches the list again; until that
+ * answer arrives the banner keeps what it shows.
+ */
+export function ConstantAdBanner({ refresh }: { refresh: number }) {
+  const [ads, setAds] = useState<readonly ConstantAd[] | 'failed' | null>(null);
   useEffect(() => {
     let live = true;
     constantAdApi().then(
       (list) => live && setAds(list),
-      () => undefined,
+      () => live && setAds('failed'),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [refresh]);
 
   if (ads === null) {
     return (
@@ -77,7 +81,8 @@ export function ConstantAdBanner() {
       </div>
     );
   }
-  const first = ads[0];
+  // A failed list only empties the banner's place: a circle that never stops would say otherwise.
+  const first = ads === 'failed' ? undefined : ads[0];
   if (!first || first.constantadurl === '') return null;
   return (
     <AdFrame target={first.url} className="kavo-banner" marker={{ 'data-banner': '' }}>
