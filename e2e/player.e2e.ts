@@ -60,6 +60,32 @@ const titleVideos = (page: Page) =>
         .length,
   );
 
+/** A browser fake: this Chromium plays HLS itself, as most desktop browsers do not. */
+async function withoutNativeHls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const prototype = HTMLMediaElement.prototype;
+    const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!.value as (
+      t: string,
+    ) => CanPlayTypeResult;
+    prototype.canPlayType = function (this: HTMLMediaElement, type: string): CanPlayTypeResult {
+      return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+    };
+  });
+}
+
+/** From the home screen, finds `title` through search, opens it and plays it. */
+async function playFromSearch(page: Page, title: string): Promise<void> {
+  await h.waitForTopScreen(page, 'Home', 20_000);
+  await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
+  await h.waitForTopScreen(page, 'Search');
+  const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
+  await field.fill(title);
+  await field.press('Enter');
+  await screenOf(page, 'Search').getByRole('button', { name: title }).first().tap();
+  await h.waitForTopScreen(page, 'Movie');
+  await play(page);
+}
+
 const reports = () => h.requests((r) => r.path === REPORT_PATH && r.method === 'POST');
 
 describe('video player', () => {
@@ -172,6 +198,66 @@ describe('video player', () => {
     expect((await reports())[0].body).toMatchObject({ seconds: 20 });
   });
 
+  /** Switches quality from the controls' menu to `name`. */
+  async function pickQuality(page: Page, name: string): Promise<void> {
+    await player(page).locator('[data-gestures]').tap();
+    await player(page).locator('[data-controls]').getByRole('button', { name: 'Quality' }).tap();
+    await page.locator('[role="dialog"][data-sheet]').getByRole('menuitemradio', { name }).tap();
+  }
+
+  test.each([
+    [
+      'the first variant',
+      '/media/feature_480.mp4',
+      async () => {
+        const page = await openFileMovie({ connection: 'wifi' });
+        await play(page);
+        return page;
+      },
+    ],
+    [
+      'a variant picked later',
+      '/media/feature_240.mp4',
+      async () => {
+        const page = await openFileMovie({ connection: 'wifi' });
+        await play(page);
+        await playedPast(page, 1);
+        await pickQuality(page, 'Low');
+        return page;
+      },
+    ],
+    [
+      'an HLS playlist under hls.js',
+      '/media/hls/index.m3u8',
+      async () => {
+        const page = await h.newPhonePage({ landscape: true, path: null });
+        await withoutNativeHls(page);
+        await page.goto(h.url + '/');
+        await playFromSearch(page, HLS_MOVIE);
+        return page;
+      },
+    ],
+  ])(
+    '%s failing to load leaves a black picture with no spinner and working controls',
+    async (_which, path, open) => {
+      await h.fault({ path, kind: 'status', status: 500 });
+      const page = await open();
+      await expect.poll(async () => (await h.requests(path)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+      const spinners = player(page).locator('.kavo-player-spinner');
+      await expect.poll(() => spinners.count(), { timeout: 10_000 }).toBe(0);
+      const failedAt = Date.now();
+      await page.waitForTimeout(2_000);
+      expect(await spinners.count()).toBe(0);
+      // No message, and no retry on this or another address.
+      expect(await player(page).getByRole('alert').count()).toBe(0);
+      const later = await h.requests((r) => r.path.startsWith('/media/') && r.time > failedAt);
+      expect(later.map((r) => r.path)).toEqual([]);
+
+      await player(page).locator('[data-gestures]').tap();
+      await player(page).locator('[data-controls]').getByRole('button', { name: 'Back' }).waitFor();
+    },
+  );
+
   test('side drags set brightness and volume with a bar that hides; a pinch zooms the picture', async () => {
     const page = await openFileMovie();
     await play(page);
@@ -227,33 +313,14 @@ describe('video player', () => {
   test.each([
     ['natively', false],
     ['through hls.js where the browser has no HLS of its own', true],
-  ])('an HLS title plays %s', async (_how, withoutNativeHls) => {
+  ])('an HLS title plays %s', async (_how, nativeHlsMissing) => {
     const page = await h.newPhonePage({ landscape: true, path: null });
-    if (withoutNativeHls) {
-      // A browser fake: this Chromium plays HLS itself, as most desktop browsers do not.
-      await page.addInitScript(() => {
-        const prototype = HTMLMediaElement.prototype;
-        const canPlayType = Object.getOwnPropertyDescriptor(prototype, 'canPlayType')!.value as (
-          t: string,
-        ) => CanPlayTypeResult;
-        prototype.canPlayType = function (this: HTMLMediaElement, type: string): CanPlayTypeResult {
-          return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
-        };
-      });
-    }
+    if (nativeHlsMissing) await withoutNativeHls(page);
     await page.goto(h.url + '/');
-    await h.waitForTopScreen(page, 'Home', 20_000);
-    await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
-    await h.waitForTopScreen(page, 'Search');
-    const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
-    await field.fill(HLS_MOVIE);
-    await field.press('Enter');
-    await screenOf(page, 'Search').getByRole('button', { name: HLS_MOVIE }).first().tap();
-    await h.waitForTopScreen(page, 'Movie');
-    await play(page);
+    await playFromSearch(page, HLS_MOVIE);
     await playedPast(page, 1.5);
     // hls.js feeds the element through Media Source Extensions, whose address is a blob.
-    expect((await playbackOf(page)).src).toMatch(withoutNativeHls ? /^blob:/ : /\/media\/hls\/index\.m3u8$/);
+    expect((await playbackOf(page)).src).toMatch(nativeHlsMissing ? /^blob:/ : /\/media\/hls\/index\.m3u8$/);
     const segments = await h.requests((r) => r.path.startsWith('/media/hls/segment_'));
     expect(segments.length).toBeGreaterThan(0);
     for (const request of segments) expect(request.headers.referer).toBe(h.url + '/');

@@ -127,6 +127,10 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const isTopRef = useRef(isTop);
   const detachRef = useRef<(() => void) | null>(null);
   const waitingRef = useRef(false);
+  /** The stream engine gave up on the current address (the element itself may say nothing). */
+  const streamFailedRef = useRef(false);
+  /** Runs the playback listeners now; set while the screen is open. */
+  const notifyRef = useRef<() => void>(() => undefined);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const pointerRef = useRef<Promise<number>>(Promise.resolve(0));
   useEffect(() => {
@@ -157,6 +161,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
     detachRef.current?.();
     detachRef.current = null;
     waitingRef.current = false;
+    streamFailedRef.current = false;
   };
 
   const [session] = useState(() => {
@@ -167,7 +172,11 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
         endPlayback();
         channels.loaded.publish(false);
         detachRef.current = attachMediaSource(video, address, {
-          onFatalError: (detail) => reportError(new Error('Stream failed: ' + detail), 'player stream'),
+          onFatalError: (detail) => {
+            streamFailedRef.current = true;
+            reportError(new Error('Stream failed: ' + detail), 'player stream');
+            notifyRef.current();
+          },
         });
       },
       endPlayback,
@@ -265,10 +274,14 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
     const notify = () => {
       if (!alive || !detachRef.current) return;
       const ready = video.readyState >= HTMLMediaElement.HAVE_METADATA;
-      channels.loaded.publish(ready);
+      // A source that cannot load is neither loading nor buffering: the picture stays black, with
+      // no spinner over the controls, and the fallback to a lighter variant does not count it.
+      const failed = video.error !== null || streamFailedRef.current;
+      channels.loaded.publish(ready || failed);
       const buffering =
-        (!video.paused && !video.ended && video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) ||
-        waitingRef.current;
+        !failed &&
+        ((!video.paused && !video.ended && video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) ||
+          waitingRef.current);
       session.notify({ ready, position: video.currentTime, duration: video.duration, buffering });
     };
     const onWaiting = () => {
@@ -277,6 +290,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
     const onPlaying = () => {
       waitingRef.current = false;
     };
+    notifyRef.current = notify;
     video.addEventListener('waiting', onWaiting);
     video.addEventListener('playing', onPlaying);
     for (const type of NOTIFYING_EVENTS) video.addEventListener(type, notify);
@@ -301,6 +315,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
 
     return () => {
       alive = false;
+      notifyRef.current = () => undefined;
       closedRef.current = true;
       clearInterval(tick);
       for (const timer of timers) clearTimeout(timer);
