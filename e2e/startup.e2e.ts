@@ -1,22 +1,48 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness } from './harness';
+import { useHarness, type FaultOptions } from './harness';
 
 const h = useHarness();
 
 const DEVICE_PATH = '/admin/perix_script/api/private/device_limit_get.php';
 const CHECK_PATH = /^\/api\/version\/check\/0\//;
+/** The user id of an account check: "/api/version/check/0/<user>/<key>/<key>/". */
+const checkedUsers = async () =>
+  (await h.requests((r) => CHECK_PATH.test(r.path))).map((r) => r.path.split('/')[5]);
 
-/** A signed-in viewer as the app stores one, written before the app's first script runs. */
-async function signInBeforeLoad(page: Page, userId: number): Promise<void> {
-  await page.context().addInitScript((id) => {
+type Stored = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string };
+
+/** Preferences as the app stores them, written once before the app's first script runs. */
+async function storeBeforeLoad(page: Page, entries: Record<string, Stored>): Promise<void> {
+  await page.context().addInitScript((entries) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('kavo:ID_USER', JSON.stringify({ t: 'i', v: id }));
-    localStorage.setItem('kavo:NAME_USER', JSON.stringify({ t: 's', v: 'Ann' }));
-    localStorage.setItem('kavo:LOGGED_USER', JSON.stringify({ t: 'b', v: true }));
-  }, userId);
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`kavo:${key}`, JSON.stringify(value));
+  }, entries);
 }
+
+function signedIn(userId: number): Record<string, Stored> {
+  return {
+    ID_USER: { t: 'i', v: userId },
+    NAME_USER: { t: 's', v: 'Ann' },
+    LOGGED_USER: { t: 'b', v: true },
+  };
+}
+
+/** A signed-in viewer as the app stores one. */
+async function signInBeforeLoad(page: Page, userId: number): Promise<void> {
+  await storeBeforeLoad(page, signedIn(userId));
+}
+
+/** Remote settings copied by an earlier start, unlike what the demo service's file holds. */
+const EARLIER_SETTINGS: Record<string, Stored> = {
+  free_sub: { t: 's', v: 'true' },
+  home_alert_image: { t: 's', v: 'https://earlier.example/alert.png' },
+  click: { t: 's', v: 'earlier-click' },
+  action: { t: 's', v: 'https://earlier.example/offer' },
+  action_login: { t: 'b', v: true },
+};
 
 async function toastText(page: Page): Promise<string> {
   const toast = page.locator('[role="status"][data-toast]');
@@ -36,8 +62,7 @@ describe('start-up', () => {
 
     // Signed out: no device session to check, and the account check names user 0.
     expect(await h.requests(DEVICE_PATH)).toEqual([]);
-    const checks = await h.requests((r) => CHECK_PATH.test(r.path));
-    expect(checks.map((r) => r.path.split('/')[4])).toEqual(['0']);
+    expect(await checkedUsers()).toEqual(['0']);
     const recorded = await h.recorded<{ analytics: { kind: string; enabled?: boolean }[] }>(page);
     expect(recorded.analytics).toContainEqual({ kind: 'collection', enabled: true });
     expect(h.errors(page)).toEqual([]);
@@ -88,8 +113,7 @@ describe('start-up', () => {
     expect(String(deviceRequests[0].query.uuid)).toMatch(/\S{8,}/);
     expect(deviceRequests[0].query.uuid).not.toBe('some-other-phone');
     // The restarted splash checked the account again, signed out.
-    const checkedUsers = (await h.requests((r) => CHECK_PATH.test(r.path))).map((r) => r.path.split('/')[4]);
-    expect(checkedUsers.at(-1)).toBe('0');
+    expect((await checkedUsers()).at(-1)).toBe('0');
   });
 
   test('a signed-in viewer whose device still holds the session stays signed in', async () => {
@@ -111,14 +135,91 @@ describe('start-up', () => {
     expect((await h.localStorage(page))['kavo:LOGGED_USER']).toBeUndefined();
   });
 
-  test.each([
-    ['answers 500', { kind: 'status' as const, status: 500 }],
-    ['drops the connection', { kind: 'drop' as const }],
-    ['does not answer for 20 s', { kind: 'delay' as const, delayMs: 20_000 }],
-  ])('Home is reached when the account check %s', async (_label, fault) => {
-    await h.fault({ path: '/api/version/check/*', ...fault });
-    const page = await h.newPhonePage();
-    await h.waitForTopScreen(page, 'Home', 15_000);
+  // What the remote settings keys hold once Home is shown: a settings file that cannot be read leaves
+  // "free_sub" at "all" and no alert picture, and keeps the keys it has no value for.
+  const settingsFailed: Record<string, Stored> = {
+    free_sub: { t: 's', v: 'all' },
+    home_alert_image: { t: 's', v: '' },
+    click: EARLIER_SETTINGS.click,
+    action: EARLIER_SETTINGS.action,
+    action_login: EARLIER_SETTINGS.action_login,
+  };
+  // The settings file holds only texts, so its wrongly typed answer is the same record: it is taken.
+  const settingsTaken: Record<string, Stored> = {
+    free_sub: { t: 's', v: 'all' },
+    click: { t: 's', v: 'web' },
+    action: { t: 's', v: 'https://www.kavotv.example/premium' },
+    action_login: { t: 'b', v: false },
+  };
+  const CHECK = '/api/version/check/*';
+  const SETTINGS = '/my_pages/setting.json';
+  interface Row {
+    what: string;
+    path: string;
+    fault: Omit<FaultOptions, 'path'>;
+    /** What the remote settings keys must hold afterwards. */
+    settings?: Record<string, Stored>;
+    signedIn?: boolean;
+  }
+  test.each<Row>([
+    { what: 'the account check', path: CHECK, fault: { kind: 'status', status: 500 } },
+    { what: 'the account check', path: CHECK, fault: { kind: 'drop' } },
+    { what: 'the account check', path: CHECK, fault: { kind: 'delay', delayMs: 20_000 } },
+    {
+      what: 'the settings file',
+      path: SETTINGS,
+      fault: { kind: 'status', status: 500 },
+      settings: settingsFailed,
+    },
+    { what: 'the settings file', path: SETTINGS, fault: { kind: 'malformed' }, settings: settingsFailed },
+    { what: 'the settings file', path: SETTINGS, fault: { kind: 'cut' }, settings: settingsFailed },
+    { what: 'the settings file', path: SETTINGS, fault: { kind: 'wrongType' }, settings: settingsTaken },
+    { what: 'the device session', path: DEVICE_PATH, fault: { kind: 'drop' }, signedIn: true },
+    {
+      what: 'the device session',
+      path: DEVICE_PATH,
+      fault: { kind: 'delay', delayMs: 20_000 },
+      signedIn: true,
+    },
+    { what: 'the device session', path: DEVICE_PATH, fault: { kind: 'status', status: 500 }, signedIn: true },
+  ])(
+    'Home is reached when $what answers with $fault.kind',
+    async ({ path, fault, settings, signedIn: signed }) => {
+      await h.fault({ path, ...fault });
+      const page = await h.newPhonePage({ path: null });
+      await storeBeforeLoad(page, { ...EARLIER_SETTINGS, ...(signed ? signedIn(7) : {}) });
+      await page.goto(h.url + '/');
+      await h.waitForTopScreen(page, 'Home', 15_000);
+
+      const stored = await h.localStorage(page);
+      const read = (key: string): unknown =>
+        stored[`kavo:${key}`] ? JSON.parse(stored[`kavo:${key}`]) : undefined;
+      for (const [key, value] of Object.entries(settings ?? {})) expect(read(key), key).toEqual(value);
+      if (signed) {
+        // A device answer that fails or comes late never signs the viewer out.
+        expect(read('LOGGED_USER')).toEqual({ t: 'b', v: true });
+        // The device request was sent (Chromium itself may resend a GET whose connection dropped).
+        const asked = (await h.requests(DEVICE_PATH)).map((r) => r.query.user_id);
+        expect(asked.length).toBeGreaterThan(0);
+        expect(new Set(asked)).toEqual(new Set(['7']));
+      }
+    },
+  );
+
+  test('a device answer "false" that comes after Home is shown still signs the viewer out', async () => {
+    await h.setState({ deviceOwners: { '7': 'some-other-phone' } });
+    await h.fault({ path: DEVICE_PATH, kind: 'delay', delayMs: 9000 });
+    const page = await h.newPhonePage({ path: null });
+    await signInBeforeLoad(page, 7);
+    await page.goto(h.url + '/');
+    await h.waitForTopScreen(page, 'Home', 8000);
+    expect(JSON.parse((await h.localStorage(page))['kavo:LOGGED_USER'])).toEqual({ t: 'b', v: true });
+
+    expect(await toastText(page)).toBe('green:You are already logged in with other device');
+    await expect.poll(async () => (await h.localStorage(page))['kavo:LOGGED_USER']).toBeUndefined();
+    // Restarted: the new splash checked the account again, signed out, and went on to Home.
+    await expect.poll(checkedUsers).toEqual(['7', '0']);
+    await h.waitForTopScreen(page, 'Home');
   });
 });
 
