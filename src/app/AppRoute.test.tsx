@@ -1,37 +1,23 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFakeAnalytics } from '../platform/analytics';
 import { installServices } from '../platform/services';
+import { setupDomRoot } from '../ui/common/domRoot.testutil';
 import { AppRoute } from './AppRoute';
 import { NavigatorProvider, useNavigator, type AppNavigator } from './navigation';
 import { restartApp, useRestartGeneration } from './restart';
 import { RestartWrapper } from './RestartWrapper';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = setupDomRoot();
 
 function show(name: string) {
   const route = AppRoute.makeRoute({ name });
-  act(() => root.render(<NavigatorProvider initial={route.screen} />));
+  act(() => dom.root.render(<NavigatorProvider initial={route.screen} />));
   return {
     route,
-    screen: container.querySelector('[data-screen]')!.getAttribute('data-screen'),
-    text: container.textContent,
+    screen: dom.container.querySelector('[data-screen]')!.getAttribute('data-screen'),
+    text: dom.container.textContent,
   };
 }
 
@@ -74,16 +60,16 @@ describe('restartApp', () => {
       return <button onClick={() => setN(n + 1)}>{n}</button>;
     }
     act(() =>
-      root.render(
+      dom.root.render(
         <RestartWrapper>
           <NavigatorProvider initial={<Counter />} />
         </RestartWrapper>,
       ),
     );
-    act(() => container.querySelector('button')!.click());
-    expect(container.textContent).toBe('1');
+    act(() => dom.container.querySelector('button')!.click());
+    expect(dom.container.textContent).toBe('1');
     act(() => restartApp());
-    expect(container.textContent).toBe('0');
+    expect(dom.container.textContent).toBe('0');
     expect(navigators).toHaveLength(2);
     expect(navigators[0].lifetime.aborted).toBe(true);
     expect(navigators[1].lifetime.aborted).toBe(false);
@@ -102,7 +88,7 @@ describe('restartApp', () => {
     window.addEventListener('error', swallow);
     try {
       act(() =>
-        root.render(
+        dom.root.render(
           <>
             <RestartWrapper>
               <FragileRoot />
@@ -111,14 +97,14 @@ describe('restartApp', () => {
           </>,
         ),
       );
-      const before = Number(container.querySelector('output')!.textContent);
-      expect(container.textContent).toContain('Something wrong !');
+      const before = Number(dom.container.querySelector('output')!.textContent);
+      expect(dom.container.textContent).toContain('Something wrong !');
       fail = false;
       act(() =>
-        [...container.querySelectorAll('button')].find((b) => b.textContent === 'Try Again')!.click(),
+        [...dom.container.querySelectorAll('button')].find((b) => b.textContent === 'Try Again')!.click(),
       );
-      expect(container.querySelector('.kavo-root')!.textContent).toBe('rebuilt');
-      expect(Number(container.querySelector('output')!.textContent)).toBe(before + 1);
+      expect(dom.container.querySelector('.kavo-root')!.textContent).toBe('rebuilt');
+      expect(Number(dom.container.querySelector('output')!.textContent)).toBe(before + 1);
     } finally {
       window.removeEventListener('error', swallow);
     }

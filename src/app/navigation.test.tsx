@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, useEffect, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeCrashReporter } from '../platform/crash';
+import { setupDomRoot } from '../ui/common/domRoot.testutil';
 import { ScreenErrorPanel } from '../ui/common/ScreenErrorPanel';
 import { renderErrorOptions } from './errorHandling';
 import {
@@ -15,10 +15,6 @@ import {
   type RouteObserver,
 } from './navigation';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
 const held: { nav?: AppNavigator } = {};
 let nav: AppNavigator;
 let reported: (string | undefined)[];
@@ -43,13 +39,15 @@ function Screen({ name, children }: { name: string; children?: ReactNode }) {
 
 /** Names of the screens still drawn and not covered, bottom first. */
 function visibleScreens(): string[] {
-  return [...container.querySelectorAll('.kavo-layer:not([inert]) [data-screen]')].map(
+  return [...dom.container.querySelectorAll('.kavo-layer:not([inert]) [data-screen]')].map(
     (el) => el.getAttribute('data-screen') ?? '',
   );
 }
 
 function allScreens(): string[] {
-  return [...container.querySelectorAll('[data-screen]')].map((el) => el.getAttribute('data-screen') ?? '');
+  return [...dom.container.querySelectorAll('[data-screen]')].map(
+    (el) => el.getAttribute('data-screen') ?? '',
+  );
 }
 
 /** Waits for the history traversal that jsdom performs asynchronously. */
@@ -62,7 +60,7 @@ async function settle(): Promise<void> {
 function mount(initial: ReactNode = <Screen name="Root" />, withAppPanel = false) {
   const observer: RouteObserver = { didChangeTop: (name) => reported.push(name) };
   act(() => {
-    root.render(
+    dom.root.render(
       <NavigatorProvider
         initial={
           <>
@@ -90,20 +88,11 @@ async function systemBack() {
 beforeEach(() => {
   reported = [];
   history.replaceState(null, '');
-  container = document.createElement('div');
-  document.body.append(container);
-  // Wired like the app's own root, so what the boundaries catch reaches crash reporting.
   crash = createFakeCrashReporter();
-  root = createRoot(
-    container,
-    renderErrorOptions(() => crash),
-  );
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+// Wired like the app's own root, so what the boundaries catch reaches crash reporting.
+const dom = setupDomRoot(() => renderErrorOptions(() => crash));
 
 describe('screen stack', () => {
   it('push resolves with the pop result, lower screens keep their state and are inert', async () => {
@@ -116,22 +105,22 @@ describe('screen stack', () => {
       );
     }
     mount(<Counter />);
-    act(() => container.querySelector('button')!.click());
+    act(() => dom.container.querySelector('button')!.click());
     let result: Promise<string | undefined> | undefined;
     act(() => {
       result = nav.push<string>(<Screen name="Detail" />, { name: '/detail' });
     });
     expect(visibleScreens()).toEqual(['Detail']);
     expect(
-      container.querySelector('[data-screen="Counter"]')!.closest('.kavo-layer')!.hasAttribute('inert'),
+      dom.container.querySelector('[data-screen="Counter"]')!.closest('.kavo-layer')!.hasAttribute('inert'),
     ).toBe(true);
-    expect(container.querySelector('[data-screen="Counter"]')!.getAttribute('data-top')).toBe('false');
+    expect(dom.container.querySelector('[data-screen="Counter"]')!.getAttribute('data-top')).toBe('false');
     act(() => nav.pop('picked'));
     await expect(result).resolves.toBe('picked');
     await settle();
     expect(allScreens()).toEqual(['Counter']);
-    expect(container.querySelector('button')!.textContent).toBe('1');
-    expect(container.querySelector('[data-screen="Counter"]')!.getAttribute('data-top')).toBe('true');
+    expect(dom.container.querySelector('button')!.textContent).toBe('1');
+    expect(dom.container.querySelector('[data-screen="Counter"]')!.getAttribute('data-top')).toBe('true');
     expect(reported).toEqual(['/root', '/detail', '/root']);
   });
 
@@ -224,16 +213,16 @@ describe('dialogs and sheets', () => {
     act(() => {
       answer = nav.showDialog<string>((close) => <button onClick={() => close('yes')}>Yes</button>);
     });
-    const dialog = container.querySelector('[role="dialog"]')!;
+    const dialog = dom.container.querySelector('[role="dialog"]')!;
     expect(dialog.hasAttribute('data-sheet')).toBe(false);
     // The page under a dialog is inert but not hidden, and still counts as the top page.
-    const detailLayer = container.querySelector('[data-screen="Detail"]')!.closest('.kavo-layer')!;
+    const detailLayer = dom.container.querySelector('[data-screen="Detail"]')!.closest('.kavo-layer')!;
     expect(detailLayer.hasAttribute('inert')).toBe(true);
     expect(detailLayer.classList.contains('kavo-layer--covered')).toBe(false);
-    expect(container.querySelector('[data-screen="Detail"]')!.getAttribute('data-top')).toBe('true');
+    expect(dom.container.querySelector('[data-screen="Detail"]')!.getAttribute('data-top')).toBe('true');
     await systemBack();
     await expect(answer).resolves.toBeUndefined();
-    expect(container.querySelector('[role="dialog"]')).toBeNull();
+    expect(dom.container.querySelector('[role="dialog"]')).toBeNull();
     expect(visibleScreens()).toEqual(['Detail']);
   });
 
@@ -243,8 +232,8 @@ describe('dialogs and sheets', () => {
     act(() => {
       picked = nav.showBottomSheet<number>((close) => <button onClick={() => close(2)}>Two</button>);
     });
-    expect(container.querySelector('[role="dialog"][data-sheet]')).not.toBeNull();
-    act(() => container.querySelector<HTMLButtonElement>('[data-sheet] button')!.click());
+    expect(dom.container.querySelector('[role="dialog"][data-sheet]')).not.toBeNull();
+    act(() => dom.container.querySelector<HTMLButtonElement>('[data-sheet] button')!.click());
     await expect(picked).resolves.toBe(2);
 
     let outside: Promise<unknown> | undefined;
@@ -252,7 +241,9 @@ describe('dialogs and sheets', () => {
       outside = nav.showDialog(() => <p>Info</p>);
     });
     act(() =>
-      container.querySelector<HTMLElement>('.kavo-layer:not(.kavo-layer--leaving) .kavo-backdrop')!.click(),
+      dom.container
+        .querySelector<HTMLElement>('.kavo-layer:not(.kavo-layer--leaving) .kavo-backdrop')!
+        .click(),
     );
     await expect(outside).resolves.toBeUndefined();
     await settle();
@@ -264,8 +255,8 @@ describe('dialogs and sheets', () => {
     mount();
     act(() => void nav.showDialog(() => <p>Wait</p>, { dismissible: false }));
     await systemBack();
-    act(() => container.querySelector<HTMLElement>('.kavo-backdrop')!.click());
-    expect(container.querySelector('[role="dialog"]')).not.toBeNull();
+    act(() => dom.container.querySelector<HTMLElement>('.kavo-backdrop')!.click());
+    expect(dom.container.querySelector('[role="dialog"]')).not.toBeNull();
     expect(nav.canPop()).toBe(true);
   });
 });
@@ -282,18 +273,18 @@ describe('failing screens', () => {
     try {
       mount();
       act(() => void nav.push(<Fragile />));
-      expect(container.textContent).toContain('Something wrong !');
+      expect(dom.container.textContent).toContain('Something wrong !');
       fail = false;
       act(() =>
-        [...container.querySelectorAll('button')].find((b) => b.textContent === 'Try Again')!.click(),
+        [...dom.container.querySelectorAll('button')].find((b) => b.textContent === 'Try Again')!.click(),
       );
       expect(visibleScreens()).toEqual(['Fragile']);
       fail = true;
       act(() => nav.resetTo(<Fragile />, { noTransition: true }));
       await settle();
       // The root screen offers no back.
-      expect(container.textContent).toContain('Something wrong !');
-      expect([...container.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Try Again']);
+      expect(dom.container.textContent).toContain('Something wrong !');
+      expect([...dom.container.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Try Again']);
     } finally {
       window.removeEventListener('error', swallow);
     }
@@ -332,16 +323,16 @@ describe('failing dialogs and sheets', () => {
       let closed: Promise<unknown> = Promise.resolve('not opened');
       act(() => void (closed = open(nav)));
 
-      const layer = container.querySelector('[role="dialog"]')!;
+      const layer = dom.container.querySelector('[role="dialog"]')!;
       expect(layer.textContent).toContain('Something wrong !');
       expect(allScreens()).toEqual(['Root']);
-      expect(container.textContent).toContain('still here');
+      expect(dom.container.textContent).toContain('still here');
       expect(crash.log).toContainEqual(expect.objectContaining({ message, fatal: false, reason: 'render' }));
 
       act(() => [...layer.querySelectorAll('button')].find((b) => b.textContent === 'Close')!.click());
       await settle();
       await expect(closed).resolves.toBeUndefined();
-      expect(container.querySelector('[role="dialog"]')).toBeNull();
+      expect(dom.container.querySelector('[role="dialog"]')).toBeNull();
       expect(visibleScreens()).toEqual(['Root']);
     } finally {
       window.removeEventListener('error', swallow);
@@ -354,7 +345,7 @@ describe('lifetime', () => {
     mount();
     const held = nav;
     expect(held.lifetime.aborted).toBe(false);
-    act(() => root.render(<div />));
+    act(() => dom.root.render(<div />));
     expect(held.lifetime.aborted).toBe(true);
     await expect(held.push(<Screen name="Late" />)).resolves.toBeUndefined();
   });

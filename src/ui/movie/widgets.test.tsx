@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider } from '../../app/navigation';
 import type { ApiResponse } from '../../data/api/apiRest';
+import { setupDomRoot } from '../common/domRoot.testutil';
 import { DescriptionTextWidget } from './DescriptionTextWidget';
 import { MoviesearchWidget } from './MoviesearchWidget';
 import { MoviesWidget } from './MoviesWidget';
@@ -12,34 +12,23 @@ import { MovieWidget } from './MovieWidget';
 import { PosterListScreen } from './PosterListScreen';
 import { channel, poster, posterJson } from './posterFixtures.testutil';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
 beforeEach(() => {
   history.replaceState(null, '');
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = setupDomRoot();
 
 /** Views that open screens need the navigator; it takes its first screen once, so render them once. */
 function renderScreen(node: ReactNode) {
-  act(() => root.render(<NavigatorProvider initial={<div data-screen="Root">{node}</div>} />));
+  act(() => dom.root.render(<NavigatorProvider initial={<div data-screen="Root">{node}</div>} />));
 }
 
 function render(node: ReactNode) {
-  act(() => root.render(node));
+  act(() => dom.root.render(node));
 }
 
-const $ = (selector: string) => container.querySelector(selector);
-const $$ = (selector: string) => [...container.querySelectorAll(selector)];
+const $ = (selector: string) => dom.container.querySelector(selector);
+const $$ = (selector: string) => [...dom.container.querySelectorAll(selector)];
 const topScreen = () => $$('.kavo-layer:not([inert]) [data-screen]').at(-1)?.getAttribute('data-screen');
 
 function scroll(el: Element, to: { left?: number; top?: number }) {

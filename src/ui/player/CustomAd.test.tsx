@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { setupDomRoot } from '../common/domRoot.testutil';
 import { CustomAd } from './CustomAd';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
 let play: MockInstance<HTMLMediaElement['play']>;
 
 beforeEach(() => {
@@ -15,21 +11,18 @@ beforeEach(() => {
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockReturnValue(undefined);
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.restoreAllMocks();
 });
 
+const dom = setupDomRoot();
+
 function show(address: string) {
   const onClose = vi.fn();
-  act(() => root.render(<CustomAd address={address} onClose={onClose} />));
-  const video = container.querySelector('video')!;
+  act(() => dom.root.render(<CustomAd address={address} onClose={onClose} />));
+  const video = dom.container.querySelector('video')!;
   return { onClose, video };
 }
 
@@ -51,9 +44,9 @@ describe('ad screen', () => {
     const { onClose, video } = show('https://ads.example/mid.mp4');
     expect(video.getAttribute('src')).toBe('https://ads.example/mid.mp4');
     expect(play).toHaveBeenCalledTimes(1);
-    expect(container.textContent).toContain('Ad');
-    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
-    expect(container.querySelector('button')).toBeNull();
+    expect(dom.container.textContent).toContain('Ad');
+    expect(dom.container.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(dom.container.querySelector('button')).toBeNull();
 
     act(() => {
       video.dispatchEvent(new Event('error'));
@@ -64,7 +57,7 @@ describe('ad screen', () => {
 
   it('going away ends the ad without handing back', () => {
     const { onClose, video } = show('https://ads.example/mid.mp4');
-    act(() => root.render(<></>));
+    act(() => dom.root.render(<></>));
     expect(video.getAttribute('src')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
   });

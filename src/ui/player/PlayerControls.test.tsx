@@ -1,37 +1,30 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider } from '../../app/navigation';
 import { createPreferences, PrefKeys, type Preferences } from '../../data/preferences';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
 import { createFakeSecretBox } from '../../platform/secretBox';
+import { setupDomRoot } from '../common/domRoot.testutil';
 import { PlayerControls, type ControlsRoutines, type ControlsSnapshot } from './PlayerControls';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const EN = 'https://s/v_en_360.mp4?Quality=English&audioName=English';
 const HI = 'https://s/v_hi_360.mp4?Quality=Hindi&audioName=Hindi';
 const EN_LOW = 'https://s/v_en_240.mp4?Quality=English';
 const HI_LOW = 'https://s/v_hi_240.mp4?Quality=Hindi';
 
-let container: HTMLDivElement;
-let root: Root;
 let prefs: Preferences;
 
 beforeEach(async () => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
   prefs = createPreferences(createMemoryKeyValueStorage(), createFakeSecretBox());
   await prefs.open();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   setScreen(1024, 768);
 });
+
+const dom = setupDomRoot();
 
 function setScreen(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -83,7 +76,7 @@ function routinesSpy(): ControlsRoutines {
 
 function show(snapshot: ControlsSnapshot, routines: ControlsRoutines) {
   act(() =>
-    root.render(
+    dom.root.render(
       <NavigatorProvider
         initial={
           <div data-screen="Player">
@@ -95,11 +88,11 @@ function show(snapshot: ControlsSnapshot, routines: ControlsRoutines) {
   );
 }
 
-const controls = () => container.querySelector('[data-controls]')!;
+const controls = () => dom.container.querySelector('[data-controls]')!;
 const menuLabels = () =>
   [...controls().querySelectorAll('.kavo-player-controls__menu')].map((b) => b.textContent);
 /** The open menu; a closed one stays in the page a moment while it slides away. */
-const sheet = () => container.querySelector('.kavo-layer:not(.kavo-layer--leaving) > [data-sheet]');
+const sheet = () => dom.container.querySelector('.kavo-layer:not(.kavo-layer--leaving) > [data-sheet]');
 /** Rows of the open menu, "label ✓" for the marked one. */
 const rows = () =>
   [...(sheet()?.querySelectorAll('[role^="menuitem"]') ?? [])].map(
@@ -136,8 +129,7 @@ describe('controls overlay', () => {
     show(snapshotOf(), routinesSpy());
     const audio = () => controls().querySelector('[aria-label="Audio track"]')!;
     expect(audio().hasAttribute('data-hidden')).toBe(true);
-    act(() => root.unmount());
-    root = createRoot(container);
+    dom.remount();
     show(snapshotOf({ videoUrl: [EN, HI] }), routinesSpy());
     expect(audio().hasAttribute('data-hidden')).toBe(false);
   });
