@@ -13,7 +13,13 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
 const strict = process.argv.includes('--strict');
 
 function format(value: number, unit: Measurement['unit']): string {
-  return `${value.toLocaleString('en-US', { maximumFractionDigits: unit === 'KB' ? 1 : 0 })} ${unit}`;
+  // Ratios always show two decimals; the other units drop trailing zeros.
+  const digits = unit === '×' ? 2 : unit === 'KB' ? 1 : 0;
+  const text = value.toLocaleString('en-US', {
+    minimumFractionDigits: unit === '×' ? 2 : 0,
+    maximumFractionDigits: digits,
+  });
+  return `${text} ${unit}`;
 }
 
 async function main(): Promise<number> {

@@ -4,7 +4,8 @@ import type { Browser } from 'playwright-core';
 export interface Measurement {
   name: string;
   value: number;
-  unit: 'ms' | 'KB' | 'nodes';
+  /** '×' is a ratio of two times. */
+  unit: 'ms' | 'KB' | 'nodes' | '×';
   limit: number;
   reference: string;
   /** Extra readings printed beside the figure, not judged. */

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import type { CDPSession, Page } from 'playwright-core';
 import { PHONE_LANDSCAPE_VIEWPORT } from '../../e2e/chromium';
 import { openThrottledPhonePage } from '../mobile';
@@ -88,7 +90,8 @@ interface Opening {
   subtitleFetch: number;
   /** End of the subtitle fetch to the first frame: the player's own part. */
   player: number;
-  src: string;
+  /** The address the player was given (under hls.js the element itself shows a blob: URL). */
+  address: string;
 }
 
 /** Taps Play (and Watch, when the notice comes) and reads the opening's timings once a frame shows. */
@@ -119,43 +122,97 @@ async function openPlayer(page: Page): Promise<Opening> {
       if (entry.name.includes('subtitle.php')) subtitle = entry;
     }
     const fetchesEnd = subtitle?.responseEnd ?? ad?.responseEnd ?? mark.tap;
+    let address = mark.src;
+    if (address.startsWith('blob:')) {
+      // Media Source Extensions: the playlist the stream engine fetched first is the address.
+      address = '';
+      for (const entry of performance.getEntriesByType('resource')) {
+        if (entry.startTime >= mark.tap && new URL(entry.name).pathname.endsWith('.m3u8')) {
+          address = entry.name;
+          break;
+        }
+      }
+    }
     return {
       total: mark.frame - mark.tap,
       delay: ad ? ad.startTime - mark.tap : NaN,
       adFetch: ad ? ad.responseEnd - ad.startTime : NaN,
       subtitleFetch: subtitle ? subtitle.responseEnd - subtitle.startTime : NaN,
       player: mark.frame - fetchesEnd,
-      src: mark.src,
+      address,
     };
   }, before);
 }
 
-/** A bare `<video>` on the same address, same page and link: time from play() to its first frame. */
-function bareVideoFirstFrame(page: Page, src: string): Promise<number> {
-  return page.evaluate(
-    (address) =>
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+let hlsJsSource: Promise<string> | undefined;
+
+/** hls.js as a classic script (it defines `window.Hls`), the same version the app bundles. */
+function readHlsJs(): Promise<string> {
+  hlsJsSource ??= readFile(createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js'), 'utf8');
+  return hlsJsSource;
+}
+
+interface BareOpening {
+  firstFrame: number;
+  how: 'element' | 'native HLS' | 'hls.js';
+}
+
+/**
+ * A bare `<video>` on the same address, same page and link: time from play() to its first frame.
+ * A playlist plays natively where the browser can, else through hls.js, as the player does.
+ */
+async function bareVideoFirstFrame(page: Page, address: string): Promise<BareOpening> {
+  if (!address) throw new Error('The player played no address the bare video could use');
+  const isHls = new URL(address).pathname.endsWith('.m3u8');
+  const native = await page.evaluate(
+    (mime) => document.createElement('video').canPlayType(mime) !== '',
+    HLS_MIME,
+  );
+  const how: BareOpening['how'] = !isHls ? 'element' : native ? 'native HLS' : 'hls.js';
+  // Evaluated through the debugger, so the page's script policy does not apply to it.
+  if (how === 'hls.js') await page.evaluate(await readHlsJs());
+  const firstFrame = await page.evaluate(
+    ({ url, withHlsJs }) =>
       new Promise<number>((resolve, reject) => {
+        type HlsInstance = {
+          loadSource(u: string): void;
+          attachMedia(v: HTMLVideoElement): void;
+          destroy(): void;
+        };
+        const Hls = (window as Window & { Hls?: new () => HlsInstance }).Hls;
         const video = document.createElement('video');
         video.muted = true;
         video.playsInline = true;
         video.style.cssText =
           'position:fixed;inset:0;width:100%;height:100%;z-index:2147483647;background:#000';
         document.body.append(video);
+        let hls: HlsInstance | undefined;
         const start = performance.now();
         video.requestVideoFrameCallback(() => {
           const elapsed = performance.now() - start;
           video.pause();
+          hls?.destroy();
           video.removeAttribute('src');
           video.load();
           video.remove();
           resolve(elapsed);
         });
-        video.addEventListener('error', () => reject(new Error('The bare video could not play ' + address)));
-        video.src = address;
+        video.addEventListener('error', () => reject(new Error('The bare video could not play ' + url)));
+        if (withHlsJs) {
+          if (!Hls) return reject(new Error('hls.js did not load in the page'));
+          hls = new Hls();
+          hls.loadSource(url);
+          hls.attachMedia(video);
+        } else {
+          video.src = url;
+        }
         void video.play().catch(() => undefined);
       }),
-    src,
+    { url: address, withHlsJs: how === 'hls.js' },
   );
+  return { firstFrame, how };
 }
 
 async function closeByBack(page: Page): Promise<void> {
@@ -163,21 +220,58 @@ async function closeByBack(page: Page): Promise<void> {
   await topScreen(page, 'Movie');
 }
 
+async function collectGarbage(cdp: CDPSession): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+  await collectGarbage(cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
+/**
+ * Media elements (video and audio) still alive on the page's heap after a forced collection,
+ * whether in the document or only held by a script.
+ */
+async function liveMediaElements(cdp: CDPSession): Promise<number> {
+  await collectGarbage(cdp);
+  const objectGroup = 'bench-media-elements';
+  try {
+    const { result: prototype } = await cdp.send('Runtime.evaluate', {
+      expression: 'HTMLMediaElement.prototype',
+      objectGroup,
+    });
+    if (!prototype.objectId) throw new Error('HTMLMediaElement.prototype has no remote object');
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: prototype.objectId,
+      objectGroup,
+    });
+    if (!objects.objectId) throw new Error('Runtime.queryObjects returned no array');
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      // The result also holds the element prototypes (HTMLVideoElement.prototype...), which own `constructor`.
+      functionDeclaration:
+        'function () { return this.filter((o) => !Object.hasOwn(o, "constructor")).length; }',
+      returnByValue: true,
+      objectGroup,
+    });
+    if (typeof result.value !== 'number') throw new Error('The media element count is not a number');
+    return result.value;
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+  }
+}
+
 const ms = (n: number) => `${Math.round(n)} ms`;
 
-function openingMeasurements(label: string, opening: Opening, bare: number): Measurement[] {
+function openingMeasurements(label: string, opening: Opening, bare: BareOpening): Measurement[] {
   const detail =
     `Play→frame ${ms(opening.total)} = delay ${ms(opening.delay)} + ads ${ms(opening.adFetch)} + ` +
-    `subtitles ${ms(opening.subtitleFetch)} + player ${ms(opening.player)}; bare <video> ${ms(bare)}; ` +
-    `ratio player/bare ${(opening.player / bare).toFixed(2)}, whole opening/bare ${(opening.total / bare).toFixed(2)}; ` +
-    new URL(opening.src, 'http://x').pathname;
+    `subtitles ${ms(opening.subtitleFetch)} + player ${ms(opening.player)}; ` +
+    `bare <video> (${bare.how}) ${ms(bare.firstFrame)}, whole opening/bare ${(opening.total / bare.firstFrame).toFixed(2)}; ` +
+    new URL(opening.address).pathname;
   return [
     {
       name: `${label}: Play → first frame`,
@@ -188,8 +282,36 @@ function openingMeasurements(label: string, opening: Opening, bare: number): Mea
       detail,
     },
     {
+      name: `${label}: dispatch delay`,
+      value: opening.delay,
+      unit: 'ms',
+      limit: 300,
+      reference: 'the 200 ms timer and the handling of the tap',
+    },
+    {
+      name: `${label}: ad list fetch`,
+      value: opening.adFetch,
+      unit: 'ms',
+      limit: 1_000,
+      reference: 'own target: one small request on the throttled link',
+    },
+    {
+      name: `${label}: subtitle list fetch`,
+      value: opening.subtitleFetch,
+      unit: 'ms',
+      limit: 1_000,
+      reference: 'own target: one small request on the throttled link',
+    },
+    {
+      name: `${label}: player ÷ bare video`,
+      value: opening.player / bare.firstFrame,
+      unit: '×',
+      limit: 1.5,
+      reference: 'own target: the first frame once the player opens, against a bare element',
+    },
+    {
       name: `${label}: player over bare video`,
-      value: Math.max(0, opening.player - bare),
+      value: Math.max(0, opening.player - bare.firstFrame),
       unit: 'ms',
       limit: 300,
       reference: 'own target: the screen adds little to the element',
@@ -209,7 +331,7 @@ export const player: Figure = {
       await openMovieFromList(page, url, FILE_MOVIE);
       const file = await openPlayer(page);
       await closeByBack(page);
-      const fileBare = await bareVideoFirstFrame(page, file.src);
+      const fileBare = await bareVideoFirstFrame(page, file.address);
 
       // A few warm openings first: code compiled and caches filled on first use are not growth.
       for (let i = 0; i < WARM_OPENINGS; i++) {
@@ -217,18 +339,20 @@ export const player: Figure = {
         await closeByBack(page);
       }
       const videosBefore = await page.evaluate(() => document.querySelectorAll('video').length);
+      const mediaBefore = await liveMediaElements(cdp);
       const heapBefore = await heapAfterGc(cdp);
       for (let i = 0; i < CYCLES; i++) {
         await openPlayer(page);
         await closeByBack(page);
       }
       const heapAfter = await heapAfterGc(cdp);
+      const mediaAfter = await liveMediaElements(cdp);
       const videosAfter = await page.evaluate(() => document.querySelectorAll('video').length);
 
       await openMovieFromSearch(page, url, HLS_MOVIE);
       const hls = await openPlayer(page);
       await closeByBack(page);
-      const hlsBare = await bareVideoFirstFrame(page, hls.src);
+      const hlsBare = await bareVideoFirstFrame(page, hls.address);
 
       return [
         ...openingMeasurements('file', file, fileBare),
@@ -241,7 +365,15 @@ export const player: Figure = {
           reference: 'own target: nothing kept per opening',
           detail:
             `heap ${Math.round(heapBefore / 1024)} → ${Math.round(heapAfter / 1024)} KB after forced GC; ` +
-            `<video> elements ${videosBefore} → ${videosAfter}`,
+            `<video> elements in the document ${videosBefore} → ${videosAfter}, ` +
+            `media elements alive ${mediaBefore} → ${mediaAfter}`,
+        },
+        {
+          name: `media elements alive, ${CYCLES} openings`,
+          value: Math.max(0, mediaAfter - mediaBefore),
+          unit: 'nodes',
+          limit: 0,
+          reference: 'none kept after forced GC, in the document or not',
         },
         {
           name: `<video> elements left, ${CYCLES} openings`,
