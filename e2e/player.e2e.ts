@@ -310,6 +310,62 @@ describe('video player', () => {
     expect(await player(page).locator('[data-controls]').count()).toBe(0);
   });
 
+  test('locks landscape on open, follows the side the phone turns to, keeps it lying flat, and goes back to portrait on close', async () => {
+    const page = await h.newPhonePage({ path: null, connection: 'wifi' });
+    // A browser fake that notes each lock and then fails like the desktop browser it stands in for.
+    await page.addInitScript(() => {
+      const locks: string[] = [];
+      (window as Window & { __locks?: string[] }).__locks = locks;
+      const prototype = ScreenOrientation.prototype as ScreenOrientation & {
+        lock(orientation: string): Promise<void>;
+      };
+      const lock = Object.getOwnPropertyDescriptor(prototype, 'lock')!.value as (
+        this: ScreenOrientation,
+        orientation: string,
+      ) => Promise<void>;
+      prototype.lock = function (this: ScreenOrientation, orientation: string) {
+        locks.push(orientation);
+        return lock.call(this, orientation).then(() => {
+          throw new DOMException('Locking the orientation is not supported', 'NotSupportedError');
+        });
+      };
+    });
+    const locks = () => page.evaluate(() => [...(window as Window & { __locks?: string[] }).__locks!]);
+    const tilt = (x: number, y: number, z: number) =>
+      page.evaluate(
+        ([x, y, z]) =>
+          window.dispatchEvent(
+            new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y, z } }),
+          ),
+        [x, y, z],
+      );
+
+    await page.goto(h.url + '/movies');
+    await h.waitForTopScreen(page, 'Movies', 20_000);
+    await screenOf(page, 'Movies').getByRole('button', { name: FILE_MOVIE }).first().tap();
+    await h.waitForTopScreen(page, 'Movie');
+    const beforePlay = (await locks()).length;
+    await play(page);
+    await expect.poll(async () => (await locks()).slice(beforePlay)).toEqual(['landscape-secondary']);
+
+    // Gravity along +x: turned counter-clockwise; along -x: the other way.
+    await tilt(9.5, 1, 1);
+    await expect.poll(async () => (await locks()).at(-1)).toBe('landscape-primary');
+    await tilt(-9.5, 1, 1);
+    await expect.poll(async () => (await locks()).at(-1)).toBe('landscape-secondary');
+    const turned = (await locks()).length;
+    // Lying flat (gravity along z), and the same side again, lock nothing new.
+    await tilt(1, 0.5, 9.8);
+    await page.waitForTimeout(600);
+    await tilt(-9.5, 1, 1);
+    await page.waitForTimeout(600);
+    expect((await locks()).length).toBe(turned);
+
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Movie');
+    await expect.poll(async () => (await locks()).at(-1)).toBe('portrait-primary');
+  });
+
   test.each([
     ['natively', false],
     ['through hls.js where the browser has no HLS of its own', true],
