@@ -86,11 +86,35 @@ describe('movie detail', () => {
   });
 
   test('the file trailer starts in the header six seconds after opening; its controls pause it', async () => {
-    const page = await openMovie('Night Signal');
-    const opened = Date.now();
+    const page = await h.newPhonePage({ path: null });
+    // Notes, on the page's own clock, when the detail screen enters the page and when its preview shows.
+    await page.addInitScript(() => {
+      const marks: { opened?: number; shown?: number } = {};
+      (window as Window & { __previewMarks?: typeof marks }).__previewMarks = marks;
+      const observer = new MutationObserver(() => {
+        const now = performance.now();
+        marks.opened ??= document.querySelector('[data-screen="Movie"]') ? now : undefined;
+        if (marks.opened !== undefined && document.querySelector('[data-preview-player]:not([hidden])')) {
+          marks.shown = now;
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['hidden'],
+      });
+    });
+    await page.goto(h.url + '/');
+    await openMovie('Night Signal', page);
     expect(await movie(page).locator('[data-preview-cover]').count()).toBe(1);
     await movie(page).locator('[data-preview-player]:not([hidden])').waitFor({ timeout: 12_000 });
-    expect(Date.now() - opened).toBeGreaterThan(4_500);
+    const marks = await page.evaluate(
+      () => (window as Window & { __previewMarks?: { opened?: number; shown?: number } }).__previewMarks!,
+    );
+    // Six seconds from the screen's opening; timers never fire early, so anything shorter is a wrong delay.
+    expect(marks.shown! - marks.opened!).toBeGreaterThanOrEqual(5_800);
     await expect.poll(() => videoPaused(page)).toBe(false);
     expect(await movie(page).locator('[data-preview-cover]').count()).toBe(0);
 
