@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { MOVIE_COUNT } from '../server/seed';
 import { useHarness } from './harness';
 
 const h = useHarness();
@@ -84,18 +85,21 @@ describe('movies and series lists', () => {
     await expect.poll(() => loadedCount(page, 'Movies')).toBe(36);
     expect(await requestedPages('movie')).toEqual([0, 1, 2, 2]);
 
-    // Everything loaded is there, in the service's order: the last line holds movies 43 to 45.
+    // Everything loaded is there, in the service's order: the last line holds what is left after full lines of three.
     await scrollToEnd(page, 'Movies');
-    await expect.poll(() => loadedCount(page, 'Movies')).toBe(45);
+    await expect.poll(() => loadedCount(page, 'Movies')).toBe(MOVIE_COUNT);
     const all = await catalogueTitles('movie', 4);
+    const lastLineStart = Math.floor((MOVIE_COUNT - 1) / 3) * 3;
     const lastCards = grid(page, 'Movies').locator('.kavo-list__line').last().locator('button');
-    expect(await lastCards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(
-      all.slice(42),
-    );
+    // Lines are drawn only near the view: the page that just arrived may have added one below it.
+    await scrollToEnd(page, 'Movies');
+    await expect
+      .poll(() => lastCards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))))
+      .toEqual(all.slice(lastLineStart));
 
     await lastCards.first().tap();
     await h.waitForTopScreen(page, 'Movie');
-    expect(await screenOf(page, 'Movie').locator('h1').textContent()).toBe(all[42]);
+    expect(await screenOf(page, 'Movie').locator('h1').textContent()).toBe(all[lastLineStart]);
     expect(unexpectedErrors(page)).toEqual([]);
   });
 

@@ -151,6 +151,23 @@ describe('movie detail', () => {
     expect(await h.requests(`${PRIVATE}insert_watch_time.php`)).toEqual([]);
   });
 
+  test('on mobile data a movie plays its second file, passing over a YouTube source between its files', async () => {
+    // "Paper Kites": a 480p file, a YouTube source, then a 240p file; no rating notice.
+    const page = await h.newPhonePage({ connection: 'cellular' });
+    const outside = outsideRequests(page);
+    await openMovie('Paper Kites', page);
+    await action(page, 'Play').tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    const video = page.locator('[data-screen="VideoPlayerScreen"] video').first();
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+      .toBeGreaterThan(0.5);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(
+      h.url + '/media/feature_240.mp4',
+    );
+    expect(outside.filter((url) => url.includes('youtu'))).toEqual([]);
+  });
+
   test('a playback closed with its record is reported once, as user 1 with the source title', async () => {
     const page = await openMovie('Festival Cut');
     await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();

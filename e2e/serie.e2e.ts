@@ -194,6 +194,29 @@ describe('serie screen', () => {
     expect(report.media_name).toBe(`Desert Files ${seasons[0].episodes[0].title}`);
   });
 
+  test('on mobile data an episode hands its YouTube source to the player as the second variant', async () => {
+    // Frontier Diaries (106): the last episode of its first season lists a file, then a YouTube address.
+    const page = await h.newPhonePage({ path: null, connection: 'cellular' });
+    await signInBeforeLoad(page, 1);
+    await openSerie(page, 'Frontier Diaries');
+    const episodes = (await seasonsJson(106))[0].episodes as (SeasonJson['episodes'][number] & {
+      sources: { type: string; url: string }[];
+    })[];
+    const index = episodes.findIndex((e) => e.sources.some((source) => source.type === 'youtube'));
+    expect(episodes[index].sources.map((source) => source.type)).toEqual(['mp4', 'youtube']);
+
+    await episodeRows(page).nth(index).locator('.kavo-episode__picture').tap();
+    // This serie's classification shows the rating notice first.
+    await page.locator('[data-rating-notice]').getByRole('button', { name: 'Watch' }).tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+    const video = screenOf(page, 'VideoPlayerScreen').locator('video');
+    // The address cannot load on this machine; the player tries it all the same.
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc))
+      .toBe(episodes[index].sources[1].url);
+    expect(await h.requests('/media/feature_480.mp4')).toEqual([]);
+  });
+
   test.each([
     ['an error status', { kind: 'status', status: 500 }],
     ['seasons of the wrong types', { kind: 'wrongType' }],

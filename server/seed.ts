@@ -178,9 +178,13 @@ export const NOTABLE = {
   languageSerie: 103, // episodes with English and Hindi variants
   shortEpisodeSerie: 104, // episodes of 10 s for end-of-episode behaviour
   noTrailerSerie: 105,
+  youtubeBetweenMovie: 46, // sources: file, "youtube", file
+  youtubeEpisodeSerie: 106, // the last episode of season 1 has sources: file, "youtube"
 } as const;
 
-export const MOVIE_COUNT = 45;
+/** Movies built by the generator; titles added for later paths come after them, with new ids. */
+const GENERATED_MOVIES = 45;
+export const MOVIE_COUNT = GENERATED_MOVIES + 1;
 export const SERIE_COUNT = 14;
 export const FIRST_SERIE_ID = 101;
 
@@ -247,7 +251,7 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
 
   const movies: PosterJson[] = [];
   let sourceId = 1;
-  for (let id = 1; id <= MOVIE_COUNT; id++) {
+  for (let id = 1; id <= GENERATED_MOVIES; id++) {
     const title = `The ${ADJECTIVES[(id - 1) % 10]} ${NOUNS[Math.floor((id - 1) / 10 + id * 3) % 10]}`;
     const primary = genreOf(id - 1);
     const second = genreOf(id + 2);
@@ -358,8 +362,8 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
       year: 2010 + (n % 14),
       duration: `${2 + (n % 3)} Seasons`,
       rating: 6 + (n % 4),
-      image: `${SITE}/uploads/posters/poster_${pictureIndex(MOVIE_COUNT + n + 1)}.jpg`,
-      cover: `${SITE}/uploads/covers/cover_${pictureIndex(MOVIE_COUNT + n + 1)}.jpg`,
+      image: `${SITE}/uploads/posters/poster_${pictureIndex(GENERATED_MOVIES + n + 1)}.jpg`,
+      cover: `${SITE}/uploads/covers/cover_${pictureIndex(GENERATED_MOVIES + n + 1)}.jpg`,
       genres: [primary],
       sources: [],
       trailer: source(sourceId++, 'mp4', 'Trailer', `${SITE}/media/trailer.mp4`),
@@ -408,15 +412,16 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
   }
 
   const cast = new Map<number, number[]>();
-  for (const poster of [...movies, ...series]) {
-    const size = 3 + (poster.id % 4);
+  const castOf = (posterId: number) => {
+    const size = 3 + (posterId % 4);
     const ids: number[] = [];
     for (let k = 0; k < size; k++) {
-      const actorId = ((poster.id * 5 + k * 3) % actors.length) + 1;
+      const actorId = ((posterId * 5 + k * 3) % actors.length) + 1;
       if (!ids.includes(actorId)) ids.push(actorId);
     }
-    cast.set(poster.id, ids);
-  }
+    return ids;
+  };
+  for (const poster of [...movies, ...series]) cast.set(poster.id, castOf(poster.id));
 
   const channelSource = source(sourceId++, 'm3u8', 'Live', `${SITE}/media/hls/index.m3u8`);
   const channels: JsonObject[] = [
@@ -536,6 +541,47 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
     [`${NOTABLE.featureSerie}/0`, [ad('4', '0', '00.00', 'preroll.mp4')]],
     [`${NOTABLE.longMovie}/null`, [ad('5', 'null', '01.30', 'midroll.mp4')]],
   ]);
+
+  // Titles added after the generated catalogue: they take fresh source and episode ids, so the
+  // ids above stay where they were (the last channel entry used `sourceId` without moving it on).
+  sourceId += 1;
+  const [variantA, , variantB] = featureSources(sourceId);
+  sourceId += 3;
+  movies.push({
+    id: NOTABLE.youtubeBetweenMovie,
+    title: 'Paper Kites',
+    type: 'movie',
+    label: null,
+    sublabel: null,
+    imdb: 6.5,
+    downloadas: '1',
+    comment: false,
+    playas: '1',
+    description: 'Two friends build kites for the spring fair, and one of them has never seen the sea.',
+    classification: '',
+    year: 2021,
+    duration: '1h 32min',
+    rating: 7.2,
+    image: `${SITE}/uploads/posters/poster_${pictureIndex(NOTABLE.youtubeBetweenMovie)}.jpg`,
+    cover: `${SITE}/uploads/covers/cover_${pictureIndex(NOTABLE.youtubeBetweenMovie)}.jpg`,
+    genres: [genres[2]],
+    // The YouTube entry between two files never reaches a movie's player.
+    sources: [variantA, source(sourceId++, 'youtube', 'YouTube', YOUTUBE_TRAILER), variantB],
+  });
+  cast.set(NOTABLE.youtubeBetweenMovie, castOf(NOTABLE.youtubeBetweenMovie));
+  // Episodes keep every source, a YouTube address included.
+  const [episodeFile] = featureSources(sourceId);
+  sourceId += 1;
+  seasons.get(NOTABLE.youtubeEpisodeSerie)![0].episodes.push({
+    id: episodeId,
+    title: 'S1 E7: Two Ways',
+    description: 'The crew splits up at the crossing',
+    duration: '24 min',
+    image: `${SITE}/uploads/episodes/episode_1.jpg`,
+    downloadas: '1',
+    playas: '1',
+    sources: [episodeFile, source(sourceId, 'youtube', 'YouTube', YOUTUBE_TRAILER)],
+  });
 
   let homeGenres = allGenres;
   if (opts.genres !== undefined && opts.genres > allGenres.length) {
