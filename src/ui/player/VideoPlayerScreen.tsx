@@ -25,6 +25,7 @@ import {
   type PlayerResult,
   type SubtitleTrack,
 } from './PlayerControls';
+import { createPlaybackNotifier } from './playbackNotifier';
 import { PlayerIcon } from './playerIcons';
 import { PlayerSession, type SessionHost, type SessionOverlay } from './playerSession';
 import { SubtitleLayer } from './SubtitleLayer';
@@ -66,12 +67,14 @@ const BAR_HIDE_MS = 1000;
 const STRIP_FRACTION = 0.2;
 const TAP_SLOP_PX = 10;
 
-/** Events of the `<video>` that count as a change notification of the playback. */
+/**
+ * Events of the `<video>` that are a change of the playback's state, each one notification. The
+ * position is refreshed by the tick, not by `timeupdate`, and buffered ranges (`progress`) go
+ * through the notifier's coalescing: the listeners count notifications.
+ */
 const NOTIFYING_EVENTS = [
-  'timeupdate',
   'waiting',
   'playing',
-  'progress',
   'pause',
   'play',
   'loadedmetadata',
@@ -290,14 +293,14 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
     const onPlaying = () => {
       waitingRef.current = false;
     };
-    notifyRef.current = notify;
+    const notifier = createPlaybackNotifier(notify);
+    notifyRef.current = notifier.stateChanged;
     video.addEventListener('waiting', onWaiting);
     video.addEventListener('playing', onPlaying);
-    for (const type of NOTIFYING_EVENTS) video.addEventListener(type, notify);
-    // The element says nothing while a stalled stream sits still: keep the listener's rhythm.
-    const tick = setInterval(() => {
-      if (!video.paused) notify();
-    }, TICK_MS);
+    video.addEventListener('progress', notifier.bufferedChanged);
+    for (const type of NOTIFYING_EVENTS) video.addEventListener(type, notifier.stateChanged);
+    // The position refresh while playing; it also keeps the rhythm while a stalled stream sits still.
+    const tick = setInterval(() => notifier.tick(!video.paused), TICK_MS);
 
     void (async () => {
       const [kind, local] = await Promise.all([
@@ -322,7 +325,8 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
       timers.clear();
       video.removeEventListener('waiting', onWaiting);
       video.removeEventListener('playing', onPlaying);
-      for (const type of NOTIFYING_EVENTS) video.removeEventListener(type, notify);
+      video.removeEventListener('progress', notifier.bufferedChanged);
+      for (const type of NOTIFYING_EVENTS) video.removeEventListener(type, notifier.stateChanged);
       void services.wakeLock.release();
       void preferences.remove(PrefKeys.urlListKey).catch(() => undefined);
       // The place last reported may still wait for its turn to be written: write it now.
