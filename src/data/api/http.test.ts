@@ -23,9 +23,9 @@ describe('httpGet', () => {
     expect((await httpGet('http://h/x'))?.body).toBe('{"t":"é🎬"}');
   });
 
-  it('hands over any status with its body', async () => {
-    stubFetch(new Response('gone', { status: 410 }));
-    expect(await httpGet('https://h/x')).toEqual({ status: 410, body: 'gone' });
+  it('hands over any status with its reason phrase and body', async () => {
+    stubFetch(new Response('gone', { status: 410, statusText: 'Gone' }));
+    expect(await httpGet('https://h/x')).toEqual({ status: 410, statusText: 'Gone', body: 'gone' });
   });
 
   it.each([

@@ -8,6 +8,8 @@
 
 export interface ApiResponse {
   status: number;
+  /** The reason phrase ("Service Unavailable"), when the answer carried one (HTTP/2 never does). */
+  statusText?: string;
   body: string;
 }
 
@@ -44,7 +46,9 @@ async function send(url: string, init: RequestInit): Promise<ApiResponse | null>
   try {
     const response = await fetch(url, init);
     const bytes = await response.arrayBuffer();
-    return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
+    const body = decodeBody(bytes, response.headers.get('content-type'));
+    const { status, statusText } = response;
+    return statusText ? { status, statusText, body } : { status, body };
   } catch {
     return null;
   }

@@ -104,14 +104,20 @@ describe('watch-time report', () => {
     await prefs.open();
     await prefs.setInt('ID_USER', 7);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const seen = stubFetch(new Response('Service Unavailable', { status: 503 }));
+    const seen = stubFetch(new Response('try later', { status: 503, statusText: 'Service Unavailable' }));
     await reportWatchTime('Coast Tales', 'S1 E1', 61.7, prefs, SITE);
     expect(seen).toHaveLength(1);
     expect(seen[0].url).toBe(`${PRIVATE}insert_watch_time.php`);
     expect(seen[0].method).toBe('POST');
     expect(seen[0].headers.get('content-type')).toMatch(/^application\/json/);
     expect(seen[0].body).toBe('{"user_id":7,"media_name":"Coast Tales S1 E1","seconds":61}');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('503'));
+    expect(log.mock.calls).toEqual([['watch time report: Service Unavailable']]);
+
+    // No reason phrase (as over HTTP/2): the status says it instead.
+    log.mockClear();
+    stubFetch(new Response('', { status: 500 }));
+    await reportWatchTime('A', 'B', 1, prefs, SITE);
+    expect(log.mock.calls).toEqual([['watch time report: status 500']]);
 
     stubFetch('drop');
     await expect(reportWatchTime('A', 'B', 1, prefs, SITE)).resolves.toBeUndefined();

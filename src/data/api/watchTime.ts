@@ -21,7 +21,7 @@ export function watchTimeBody(
 
 /**
  * Tells the web site how long a title was watched. Fire and forget: the answer only reaches the
- * log (the body on 200, the status otherwise); nothing is retried and nothing shows on screen.
+ * log (the body on 200, the reason phrase otherwise); nothing is retried and nothing shows on screen.
  */
 export async function reportWatchTime(
   title: string,
@@ -34,5 +34,6 @@ export async function reportWatchTime(
   const response = await httpPostJson(privateEndpointUrl('insert_watch_time.php', {}, base), body);
   if (response === null) console.log('watch time report: no answer');
   else if (response.status === 200) console.log('watch time report: ' + response.body);
-  else console.log('watch time report: status ' + String(response.status));
+  // An answer without a reason phrase (HTTP/2) still says what went wrong through its status.
+  else console.log('watch time report: ' + (response.statusText ?? 'status ' + String(response.status)));
 }
