@@ -135,6 +135,24 @@ describe('scheduled ads', () => {
     expect((await playbackOf(mainVideo(page))).src).toBe(h.url + '/media/long_road_90.mp4');
   });
 
+  test('an ad whose download stalls gives up after 10 s without moving and the video comes back', async () => {
+    await h.fault({ path: PREROLL, kind: 'delay', delayMs: 60_000 });
+    const page = await open(AD_MOVIE);
+    await adScreen(page).waitFor({ timeout: 15_000 });
+    const shownAt = Date.now();
+    expect(await adScreen(page).getByRole('progressbar', { name: 'Loading ad' }).isVisible()).toBe(true);
+    await adScreen(page).waitFor({ state: 'detached', timeout: 15_000 });
+    // Not an error that ended it early: it waited for the ad to move first.
+    expect(Date.now() - shownAt).toBeGreaterThan(9_000);
+    await expect
+      .poll(async () => (await playbackOf(mainVideo(page))).src)
+      .toBe(h.url + '/media/feature_480.mp4');
+    await player(page).locator('[data-gestures]').tap();
+    await player(page).locator('[data-controls]').getByRole('button', { name: 'Play' }).tap();
+    await playUntil(page, 1);
+    expect(await adShows(page)).toBe(false);
+  });
+
   test('the back gesture during an ad closes the whole player', async () => {
     const page = await open(AD_MOVIE);
     await adScreen(page).waitFor({ timeout: 15_000 });

@@ -5,19 +5,26 @@ import { setupDomRoot } from '../common/domRoot.testutil';
 import { CustomAd } from './CustomAd';
 
 let play: MockInstance<HTMLMediaElement['play']>;
+let pause: MockInstance<HTMLMediaElement['pause']>;
 
 beforeEach(() => {
   // jsdom has no media playback: the element's own routines do nothing here.
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined);
+  pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockReturnValue(undefined);
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 const dom = setupDomRoot();
+
+const passTime = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 function show(address: string) {
   const onClose = vi.fn();
@@ -55,10 +62,45 @@ describe('ad screen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('going away ends the ad without handing back', () => {
+  it('going away ends the ad without handing back, even once it would have counted as stalled', () => {
+    vi.useFakeTimers();
     const { onClose, video } = show('https://ads.example/mid.mp4');
     act(() => dom.root.render(<></>));
+    passTime(60_000);
     expect(video.getAttribute('src')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('hands back once after 10 s without moving, counted from the last time it moved', () => {
+    vi.useFakeTimers();
+    const { onClose, video } = show('https://ads.example/mid.mp4');
+    let position = 0;
+    Object.defineProperty(video, 'currentTime', { configurable: true, get: () => position });
+    const moveTo = (seconds: number) =>
+      act(() => {
+        position = seconds;
+        video.dispatchEvent(new Event('timeupdate'));
+      });
+
+    // 6 s still, then it moves: the 10 s count starts again from there.
+    passTime(6_000);
+    moveTo(1);
+    passTime(6_000);
+    // Events that do not move the position (a buffered range, a stall) do not count as progress.
+    act(() => {
+      video.dispatchEvent(new Event('progress'));
+      video.dispatchEvent(new Event('waiting'));
+    });
+    passTime(3_900);
+    expect(onClose).not.toHaveBeenCalled();
+    passTime(100);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(pause).toHaveBeenCalled();
+
+    act(() => {
+      video.dispatchEvent(new Event('ended'));
+      vi.advanceTimersByTime(30_000);
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

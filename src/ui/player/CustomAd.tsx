@@ -21,6 +21,9 @@ const UPDATING_EVENTS = [
   'pause',
 ] as const;
 
+/** An ad that has not moved for this long will not: its connection stalled, so hand back. */
+const STALL_MS = 10_000;
+
 interface AdProgress {
   /** Fractions of the ad's length, 0 to 1. */
   played: number;
@@ -68,8 +71,16 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
       return;
     }
     const detach = attachMediaSource(video, address, { onFatalError: finish });
+    // Restarted whenever the ad's position moves; a stalled download sends no events at all.
+    let watchdog = setTimeout(finish, STALL_MS);
+    let lastPosition = video.currentTime;
     const update = () => {
       if (done) return;
+      if (video.currentTime !== lastPosition) {
+        lastPosition = video.currentTime;
+        clearTimeout(watchdog);
+        watchdog = setTimeout(finish, STALL_MS);
+      }
       const ready = video.readyState >= HTMLMediaElement.HAVE_METADATA;
       if (ready && video.duration > 0 && video.currentTime >= video.duration) {
         finish();
@@ -93,6 +104,7 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
     });
     return () => {
       done = true;
+      clearTimeout(watchdog);
       for (const type of UPDATING_EVENTS) video.removeEventListener(type, update);
       video.removeEventListener('ended', finish);
       video.removeEventListener('error', finish);
