@@ -70,35 +70,24 @@ export function registerPrivateEndpoints(app: FastifyInstance, ctx: ServiceConte
     return sendJson(ctx, req, reply, { code: 200, message: 'Watch time saved' });
   });
 
-  app.get(BASE + 'subtitle.php', async (req, reply) => {
-    const key = titleKey(queryOf(req));
-    if (key === undefined)
-      return sendJson(
-        ctx,
-        req,
-        reply,
-        { code: 400, message: 'movie_series_id and episode_id are required' },
-        400,
-      );
-    const tracks = ctx.state().catalogue.subtitles.get(key);
-    if (!tracks) return sendJson(ctx, req, reply, { code: 404, message: 'No subtitles for this title' }, 404);
-    return sendJson(ctx, req, reply, tracks);
-  });
-
-  app.get(BASE + 'custom_ad.php', async (req, reply) => {
-    const key = titleKey(queryOf(req));
-    if (key === undefined)
-      return sendJson(
-        ctx,
-        req,
-        reply,
-        { code: 400, message: 'movie_series_id and episode_id are required' },
-        400,
-      );
-    const ads = ctx.state().catalogue.ads.get(key);
-    if (!ads) return sendJson(ctx, req, reply, { code: 404, message: 'No ads for this title' }, 404);
-    return sendJson(ctx, req, reply, ads);
-  });
+  // Subtitle tracks and scheduled ads are both lists kept per movie or episode.
+  const perTitleList = (file: string, lists: () => Map<string, unknown>, missing: string) =>
+    app.get(BASE + file, async (req, reply) => {
+      const key = titleKey(queryOf(req));
+      if (key === undefined)
+        return sendJson(
+          ctx,
+          req,
+          reply,
+          { code: 400, message: 'movie_series_id and episode_id are required' },
+          400,
+        );
+      const list = lists().get(key);
+      if (!list) return sendJson(ctx, req, reply, { code: 404, message: missing }, 404);
+      return sendJson(ctx, req, reply, list);
+    });
+  perTitleList('subtitle.php', () => ctx.state().catalogue.subtitles, 'No subtitles for this title');
+  perTitleList('custom_ad.php', () => ctx.state().catalogue.ads, 'No ads for this title');
 
   // A TV waiting to be paired shows its user id; pairing it with a signed-in account answers "1" once.
   app.post(BASE + 'tv_active.php', async (req, reply) => {
