@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
+import { mainVideo, player, screenOf, seek, unexpectedErrors } from './playerRoad';
 
 const h = useHarness();
 
@@ -10,14 +11,9 @@ const LONG_MOVIE_SOURCE = 'Tiny 90p';
 const LONG_MOVIE_DURATION = 200;
 const REPORT_PATH = '/admin/perix_script/api/private/insert_watch_time.php';
 
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
-const player = (page: Page) => screenOf(page, 'VideoPlayerScreen');
 const row = (page: Page) => screenOf(page, 'Home').locator('[data-continue-watching]');
 const cards = (page: Page) => row(page).locator('.kavo-cw__card');
 const reports = () => h.requests((r) => r.path === REPORT_PATH && r.method === 'POST');
-
-/** Page errors, less the browser's note of each failing response. */
-const unexpectedErrors = (page: Page) => h.errors(page).filter((e) => !e.includes('Failed to load resource'));
 
 async function openHome(page?: Page): Promise<Page> {
   const p = page ?? (await h.newPhonePage({ landscape: true }));
@@ -43,13 +39,12 @@ async function playLongMovie(page: Page): Promise<void> {
   await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
 }
 
-const video = (page: Page) => player(page).locator('video').first();
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const currentTime = (page: Page) => mainVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
 /** Waits for the video to play, then moves it to `seconds` and lets it play on past that. */
 async function seekAndPlay(page: Page, seconds: number, pastBy = 1): Promise<void> {
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
-  await video(page).evaluate((v: HTMLVideoElement, s) => (v.currentTime = s), seconds);
+  await seek(mainVideo(page), seconds);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(seconds + pastBy);
 }
 
@@ -129,7 +124,7 @@ describe('continue watching', () => {
     await backTo(page, 'Home');
     await page.waitForTimeout(500);
     expect(await reports()).toHaveLength(1);
-    expect(unexpectedErrors(page)).toEqual([]);
+    expect(unexpectedErrors(h, page)).toEqual([]);
   });
 
   test('a page closed mid-playback keeps the latest place; finishing the title takes it off the row', async () => {
@@ -137,7 +132,7 @@ describe('continue watching', () => {
     await playLongMovie(page);
     await seekAndPlay(page, 70);
     // Moved on and closed at once: the last place may still wait for its turn, and must not be lost.
-    await video(page).evaluate(
+    await mainVideo(page).evaluate(
       (v: HTMLVideoElement) =>
         new Promise<void>((resolve) => {
           v.addEventListener('seeked', () => resolve(), { once: true });

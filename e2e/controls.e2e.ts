@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
+import { mainVideo, playedPast, playFromSearch, player, screenOf, tapPlay } from './playerRoad';
 
 const h = useHarness();
 
@@ -12,35 +13,18 @@ const LANGUAGE_MOVIE = 'Two Voices';
 const LONG_MOVIE = 'The Long Road';
 const REPORT_PATH = '/admin/perix_script/api/private/insert_watch_time.php';
 
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const player = (page: Page) => screenOf(page, 'VideoPlayerScreen');
 const controls = (page: Page) => player(page).locator('[data-controls]');
 const sheet = (page: Page) => page.locator('[role="dialog"][data-sheet]');
 const toast = (page: Page) => page.locator('[data-toast]');
-const video = (page: Page) => player(page).locator('video').first();
 
+/** The title's playback, with its speed. */
 async function playback(page: Page) {
-  return video(page).evaluate((v: HTMLVideoElement) => ({
+  return mainVideo(page).evaluate((v: HTMLVideoElement) => ({
     src: v.currentSrc,
     time: v.currentTime,
     paused: v.paused,
     rate: v.playbackRate,
   }));
-}
-
-async function playedPast(page: Page, seconds: number): Promise<void> {
-  await expect.poll(async () => (await playback(page)).time, { timeout: 20_000 }).toBeGreaterThan(seconds);
-}
-
-/** Taps Play on the detail screen (through a rating notice if one comes) and waits for the player. */
-async function play(page: Page): Promise<void> {
-  await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).tap();
-  const watch = page.getByRole('dialog').getByRole('button', { name: 'Watch' });
-  await Promise.race([
-    watch.waitFor({ timeout: 5_000 }).then(() => watch.tap()),
-    h.waitForTopScreen(page, 'VideoPlayerScreen', 5_000),
-  ]).catch(() => undefined);
-  await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
 }
 
 /** The file movie, from its card in the movies list, playing in landscape on Wi-Fi. */
@@ -49,22 +33,14 @@ async function playFileMovie(): Promise<Page> {
   await h.waitForTopScreen(page, 'Movies', 20_000);
   await screenOf(page, 'Movies').getByRole('button', { name: FILE_MOVIE }).first().tap();
   await h.waitForTopScreen(page, 'Movie');
-  await play(page);
+  await tapPlay(h, page);
   return page;
 }
 
 /** A title found through search, playing in landscape on Wi-Fi. */
-async function playFromSearch(title: string): Promise<Page> {
+async function playSearched(title: string): Promise<Page> {
   const page = await h.newPhonePage({ landscape: true, connection: 'wifi' });
-  await h.waitForTopScreen(page, 'Home', 20_000);
-  await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
-  await h.waitForTopScreen(page, 'Search');
-  const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
-  await field.fill(title);
-  await field.press('Enter');
-  await screenOf(page, 'Search').getByRole('button', { name: title }).first().tap();
-  await h.waitForTopScreen(page, 'Movie');
-  await play(page);
+  await playFromSearch(h, page, title);
   return page;
 }
 
@@ -109,7 +85,7 @@ async function sheetSize(page: Page) {
 describe('player controls', () => {
   test('a quality switch plays the new variant from the same place; a failing one leaves working controls', async () => {
     const page = await playFileMovie();
-    await playedPast(page, 4);
+    await playedPast(mainVideo(page), 4);
     await openControls(page);
     expect(
       await controls(page)
@@ -138,7 +114,9 @@ describe('player controls', () => {
     await sheet(page).getByRole('menuitemradio', { name: 'Medium' }).tap();
     await expect.poll(async () => (await playback(page)).src).toBe(h.url + '/media/feature_360.mp4');
     await expect
-      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.error?.code ?? null), { timeout: 10_000 })
+      .poll(() => mainVideo(page).evaluate((v: HTMLVideoElement) => v.error?.code ?? null), {
+        timeout: 10_000,
+      })
       .not.toBeNull();
     // Nothing of the player's own covers the controls: taps reach them.
     await openControls(page);
@@ -149,7 +127,7 @@ describe('player controls', () => {
 
   test('a speed applies at once, the menu stays open with the mark moved, and the next overlay shows it', async () => {
     const page = await playFileMovie();
-    await playedPast(page, 1);
+    await playedPast(mainVideo(page), 1);
     await openControls(page);
     await openMenu(page, 'Speed (1.0 x)', 'Playback Speed');
     expect(await rowsOf(page)).toEqual(['0.5x', '0.75x', '1.0x ✓', '1.25x', '1.5x']);
@@ -179,7 +157,7 @@ describe('player controls', () => {
 
   test('Lock shows only the unlock panel from the next tap on; a long press unlocks', async () => {
     const page = await playFileMovie();
-    await playedPast(page, 1);
+    await playedPast(mainVideo(page), 1);
     await openControls(page);
     await menuButton(page, 'Lock').tap();
     await expect.poll(() => toast(page).textContent()).toBe('Locked');
@@ -215,8 +193,8 @@ describe('player controls', () => {
   });
 
   test('picking Hindi plays its address and later quality menus offer the Hindi variants', async () => {
-    const page = await playFromSearch(LANGUAGE_MOVIE);
-    await playedPast(page, 2);
+    const page = await playSearched(LANGUAGE_MOVIE);
+    await playedPast(mainVideo(page), 2);
     expect((await playback(page)).src).toBe(
       h.url + '/media/voices_english_360.mp4?Quality=English&audioName=English',
     );
@@ -241,8 +219,8 @@ describe('player controls', () => {
   });
 
   test('rewind and fast-forward jump 10 s within the video; the seek bar seeks where tapped or dropped; portrait keeps two menus', async () => {
-    const page = await playFromSearch(LONG_MOVIE);
-    await playedPast(page, 3);
+    const page = await playSearched(LONG_MOVIE);
+    await playedPast(mainVideo(page), 3);
     await openControls(page);
     await menuButton(page, 'Pause').tap();
     const start = Math.floor((await playback(page)).time);
@@ -304,11 +282,11 @@ describe('player controls', () => {
 
   test('the back arrow closes with the place the overlay opened at as the time played', async () => {
     const page = await playFileMovie();
-    await playedPast(page, 2);
+    await playedPast(mainVideo(page), 2);
     await openControls(page);
     const openedAt = Math.floor((await playback(page)).time);
     // Still playing while the overlay shows: the record keeps the place of opening.
-    await playedPast(page, openedAt + 2);
+    await playedPast(mainVideo(page), openedAt + 2);
     await controls(page).getByRole('button', { name: 'Back' }).tap();
     await h.waitForTopScreen(page, 'Movie');
     const reports = () => h.requests((r) => r.path === REPORT_PATH && r.method === 'POST');

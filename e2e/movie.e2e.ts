@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
+import { screenOf } from './playerRoad';
 
 const h = useHarness();
 
@@ -25,7 +26,7 @@ async function openMovie(title: string, page?: Page): Promise<Page> {
   return p;
 }
 
-const movie = (page: Page) => page.locator('[data-screen="Movie"]').last();
+const movie = (page: Page) => screenOf(page, 'Movie');
 const action = (page: Page, name: string) => movie(page).getByRole('button', { name, exact: true });
 const toastText = (page: Page) => page.locator('[role="status"][data-toast]').textContent();
 const previewVideo = (page: Page) => movie(page).locator('[data-preview-player] video');

@@ -1,6 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness, type PhonePageOptions } from './harness';
+import {
+  mainVideo,
+  playbackOf,
+  playedPast,
+  playFromSearch,
+  player,
+  screenOf,
+  tapPlay,
+  unexpectedErrors,
+} from './playerRoad';
 
 const h = useHarness();
 
@@ -11,12 +21,6 @@ const FILE_MOVIE_FIRST_SOURCE = 'HD 480p';
 const HLS_MOVIE = 'Harbour Lights';
 const REPORT_PATH = '/admin/perix_script/api/private/insert_watch_time.php';
 
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const player = (page: Page) => screenOf(page, 'VideoPlayerScreen');
-
-/** Page errors, less the browser's note of each failing response. */
-const unexpectedErrors = (page: Page) => h.errors(page).filter((e) => !e.includes('Failed to load resource'));
-
 /** Opens the movies list in landscape and the detail screen of `title` from its card. */
 async function openFileMovie(options: PhonePageOptions = {}): Promise<Page> {
   const page = await h.newPhonePage({ landscape: true, path: '/movies', ...options });
@@ -24,32 +28,6 @@ async function openFileMovie(options: PhonePageOptions = {}): Promise<Page> {
   await screenOf(page, 'Movies').getByRole('button', { name: FILE_MOVIE }).first().tap();
   await h.waitForTopScreen(page, 'Movie');
   return page;
-}
-
-/** Taps Play on the detail screen (accepting a rating notice if one comes) and waits for the player. */
-async function play(page: Page): Promise<void> {
-  await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).tap();
-  const watch = page.getByRole('dialog').getByRole('button', { name: 'Watch' });
-  await Promise.race([
-    watch.waitFor({ timeout: 5_000 }).then(() => watch.tap()),
-    h.waitForTopScreen(page, 'VideoPlayerScreen', 5_000),
-  ]).catch(() => undefined);
-  await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
-}
-
-const mainVideo = (page: Page) => player(page).locator('video').first();
-
-async function playbackOf(page: Page) {
-  return mainVideo(page).evaluate((video: HTMLVideoElement) => ({
-    src: video.currentSrc,
-    time: video.currentTime,
-    paused: video.paused,
-  }));
-}
-
-/** Waits until the player's video has played past `seconds`. */
-async function playedPast(page: Page, seconds: number): Promise<void> {
-  await expect.poll(async () => (await playbackOf(page)).time, { timeout: 20_000 }).toBeGreaterThan(seconds);
 }
 
 /** `<video>` elements of the page still holding a title's media (the detail screen's trailer aside). */
@@ -73,27 +51,14 @@ async function withoutNativeHls(page: Page): Promise<void> {
   });
 }
 
-/** From the home screen, finds `title` through search, opens it and plays it. */
-async function playFromSearch(page: Page, title: string): Promise<void> {
-  await h.waitForTopScreen(page, 'Home', 20_000);
-  await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
-  await h.waitForTopScreen(page, 'Search');
-  const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
-  await field.fill(title);
-  await field.press('Enter');
-  await screenOf(page, 'Search').getByRole('button', { name: title }).first().tap();
-  await h.waitForTopScreen(page, 'Movie');
-  await play(page);
-}
-
 const reports = () => h.requests((r) => r.path === REPORT_PATH && r.method === 'POST');
 
 describe('video player', () => {
   test('opens in landscape and plays the best variant on Wi-Fi, with the site as Referer', async () => {
     const page = await openFileMovie({ connection: 'wifi' });
-    await play(page);
-    await playedPast(page, 1);
-    expect((await playbackOf(page)).src).toBe(h.url + '/media/feature_480.mp4');
+    await tapPlay(h, page);
+    await playedPast(mainVideo(page), 1);
+    expect((await playbackOf(mainVideo(page))).src).toBe(h.url + '/media/feature_480.mp4');
 
     // The picture fills the landscape height at 16:9, centred, and nothing covers it.
     const frame = await player(page).locator('.kavo-player-frame').boundingBox();
@@ -115,25 +80,25 @@ describe('video player', () => {
     const media = await h.requests((r) => r.path.startsWith('/media/feature_'));
     expect(new Set(media.map((r) => r.path))).toEqual(new Set(['/media/feature_480.mp4']));
     for (const request of media) expect(request.headers.referer).toBe(h.url + '/');
-    expect(unexpectedErrors(page)).toEqual([]);
+    expect(unexpectedErrors(h, page)).toEqual([]);
   });
 
   test('on mobile data plays the second variant and never fetches the first', async () => {
     const page = await openFileMovie({ connection: 'cellular' });
-    await play(page);
-    await playedPast(page, 0.5);
-    expect((await playbackOf(page)).src).toBe(h.url + '/media/feature_360.mp4');
+    await tapPlay(h, page);
+    await playedPast(mainVideo(page), 0.5);
+    expect((await playbackOf(mainVideo(page))).src).toBe(h.url + '/media/feature_360.mp4');
     expect(await h.requests('/media/feature_480.mp4')).toEqual([]);
   });
 
   test('the back control returns the record, the detail screen reports it, and the video is released', async () => {
     const page = await openFileMovie();
-    await play(page);
-    await playedPast(page, 2);
+    await tapPlay(h, page);
+    await playedPast(mainVideo(page), 2);
 
     await player(page).locator('[data-gestures]').tap();
     await player(page).locator('[data-controls]').getByRole('button', { name: 'Pause' }).waitFor();
-    const shownAt = Math.floor((await playbackOf(page)).time);
+    const shownAt = Math.floor((await playbackOf(mainVideo(page))).time);
     expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
     await player(page).locator('[data-controls]').getByRole('button', { name: 'Back' }).tap();
     await h.waitForTopScreen(page, 'Movie');
@@ -152,8 +117,8 @@ describe('video player', () => {
 
   test('the back gesture closes the player without a record, so nothing is reported', async () => {
     const page = await openFileMovie();
-    await play(page);
-    await playedPast(page, 1);
+    await tapPlay(h, page);
+    await playedPast(mainVideo(page), 1);
     await page.goBack();
     await h.waitForTopScreen(page, 'Movie');
     expect(await titleVideos(page)).toBe(0);
@@ -164,24 +129,24 @@ describe('video player', () => {
 
   test('a tap opens the controls with pause, which pauses; a tap on their empty area hides them', async () => {
     const page = await openFileMovie();
-    await play(page);
-    await playedPast(page, 1);
+    await tapPlay(h, page);
+    await playedPast(mainVideo(page), 1);
     const controls = player(page).locator('[data-controls]');
 
     await player(page).locator('[data-gestures]').tap();
     await controls.getByRole('button', { name: 'Pause' }).tap();
-    expect((await playbackOf(page)).paused).toBe(true);
+    expect((await playbackOf(mainVideo(page))).paused).toBe(true);
     await controls.getByRole('button', { name: 'Play' }).waitFor();
 
     await controls.tap({ position: { x: 800, y: 350 } });
     await expect.poll(() => controls.count()).toBe(0);
-    expect((await playbackOf(page)).paused).toBe(true);
+    expect((await playbackOf(mainVideo(page))).paused).toBe(true);
   });
 
   test('a movie counts down its last seconds, then its back button closes with the whole length', async () => {
     const page = await openFileMovie();
-    await play(page);
-    await playedPast(page, 0.5);
+    await tapPlay(h, page);
+    await playedPast(mainVideo(page), 0.5);
     // Stands in for the seek bar, which this screen does not have yet.
     await mainVideo(page).evaluate((video: HTMLVideoElement) => {
       video.currentTime = video.duration - 6;
@@ -211,7 +176,7 @@ describe('video player', () => {
       '/media/feature_480.mp4',
       async () => {
         const page = await openFileMovie({ connection: 'wifi' });
-        await play(page);
+        await tapPlay(h, page);
         return page;
       },
     ],
@@ -220,8 +185,8 @@ describe('video player', () => {
       '/media/feature_240.mp4',
       async () => {
         const page = await openFileMovie({ connection: 'wifi' });
-        await play(page);
-        await playedPast(page, 1);
+        await tapPlay(h, page);
+        await playedPast(mainVideo(page), 1);
         await pickQuality(page, 'Low');
         return page;
       },
@@ -233,7 +198,7 @@ describe('video player', () => {
         const page = await h.newPhonePage({ landscape: true, path: null });
         await withoutNativeHls(page);
         await page.goto(h.url + '/');
-        await playFromSearch(page, HLS_MOVIE);
+        await playFromSearch(h, page, HLS_MOVIE);
         return page;
       },
     ],
@@ -260,8 +225,8 @@ describe('video player', () => {
 
   test('side drags set brightness and volume with a bar that hides; a pinch zooms the picture', async () => {
     const page = await openFileMovie();
-    await play(page);
-    await playedPast(page, 0.5);
+    await tapPlay(h, page);
+    await playedPast(mainVideo(page), 0.5);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -345,7 +310,7 @@ describe('video player', () => {
     await screenOf(page, 'Movies').getByRole('button', { name: FILE_MOVIE }).first().tap();
     await h.waitForTopScreen(page, 'Movie');
     const beforePlay = (await locks()).length;
-    await play(page);
+    await tapPlay(h, page);
     await expect.poll(async () => (await locks()).slice(beforePlay)).toEqual(['landscape-secondary']);
 
     // Gravity along +x: turned counter-clockwise; along -x: the other way.
@@ -373,13 +338,15 @@ describe('video player', () => {
     const page = await h.newPhonePage({ landscape: true, path: null });
     if (nativeHlsMissing) await withoutNativeHls(page);
     await page.goto(h.url + '/');
-    await playFromSearch(page, HLS_MOVIE);
-    await playedPast(page, 1.5);
+    await playFromSearch(h, page, HLS_MOVIE);
+    await playedPast(mainVideo(page), 1.5);
     // hls.js feeds the element through Media Source Extensions, whose address is a blob.
-    expect((await playbackOf(page)).src).toMatch(nativeHlsMissing ? /^blob:/ : /\/media\/hls\/index\.m3u8$/);
+    expect((await playbackOf(mainVideo(page))).src).toMatch(
+      nativeHlsMissing ? /^blob:/ : /\/media\/hls\/index\.m3u8$/,
+    );
     const segments = await h.requests((r) => r.path.startsWith('/media/hls/segment_'));
     expect(segments.length).toBeGreaterThan(0);
     for (const request of segments) expect(request.headers.referer).toBe(h.url + '/');
-    expect(unexpectedErrors(page)).toEqual([]);
+    expect(unexpectedErrors(h, page)).toEqual([]);
   });
 });

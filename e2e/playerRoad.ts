@@ -1,8 +1,10 @@
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Harness } from './harness';
 
-/** The road from the home screen to the player, shared by the subtitle and ad tests. */
+/** The road from the home screen to the player, shared by the player's browser tests. */
 
+/** The top screen of that name (a screen under it in the stack may have the same one). */
 export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 export const player = (page: Page) => screenOf(page, 'VideoPlayerScreen');
 /** The title's own `<video>` (an ad plays in another one). */
@@ -24,6 +26,11 @@ export function playbackOf(video: Locator): Promise<Playback> {
   }));
 }
 
+/** Waits until `video` has played past `seconds`. */
+export async function playedPast(video: Locator, seconds: number): Promise<void> {
+  await expect.poll(async () => (await playbackOf(video)).time, { timeout: 20_000 }).toBeGreaterThan(seconds);
+}
+
 /** Moves a video to `seconds`, as a drag of the seek bar would. */
 export function seek(video: Locator, seconds: number): Promise<unknown> {
   return video.evaluate((v: HTMLVideoElement, s) => (v.currentTime = s), seconds);
@@ -42,7 +49,12 @@ export async function playFromSearch(h: Harness, page: Page, title: string): Pro
     .and(page.getByLabel(title, { exact: true }))
     .tap();
   await h.waitForTopScreen(page, 'Movie');
-  await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).tap();
+  await tapPlay(h, page);
+}
+
+/** Taps Play on the `screen` detail screen, through a rating notice if one comes, and waits for the player. */
+export async function tapPlay(h: Harness, page: Page, screen = 'Movie'): Promise<void> {
+  await screenOf(page, screen).getByRole('button', { name: 'Play', exact: true }).tap();
   const watch = page.getByRole('dialog').getByRole('button', { name: 'Watch' });
   await Promise.race([
     watch.waitFor({ timeout: 5_000 }).then(() => watch.tap()),

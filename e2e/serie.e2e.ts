@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
+import { screenOf } from './playerRoad';
 
 const h = useHarness();
 
@@ -17,7 +18,6 @@ interface SeasonJson {
   episodes: { title: string; description: string }[];
 }
 
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const serieScreen = (page: Page) => screenOf(page, 'Serie');
 const episodeRows = (page: Page) => serieScreen(page).locator('[data-episode]');
 
