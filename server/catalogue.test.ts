@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from './catalogueApi';
 import { buildCatalogue, MOVIE_COUNT, NOTABLE, SERIE_COUNT } from './seed';
-import { apiPath, KEY, postForm, startTestServer } from './testing';
+import { apiPath, KEY, postForm, startTestServer, useTestServer } from './testing';
 
 type Kind = 'int' | 'num' | 'text' | 'bool' | 'array' | 'object';
 type Rule = Kind | `${Kind}?`;
@@ -156,7 +155,7 @@ interface Poster {
   image: string;
 }
 
-let server: DemoServer;
+const server = useTestServer();
 const get = async <T = unknown>(endpoint: string): Promise<T> => {
   const res = await fetch(server.url + apiPath(endpoint));
   expect(res.status, endpoint).toBe(200);
@@ -171,16 +170,6 @@ async function allPages(kind: 'movie' | 'serie'): Promise<Poster[][]> {
     if (list.length === 0) return pages;
   }
 }
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(server.url + '/__test/reset', { method: 'POST' });
-});
 
 describe('API key in the path', () => {
   it.each([

@@ -1,27 +1,17 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY, MEDIA_DIR, type DemoServer } from './app';
+import { describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY, MEDIA_DIR } from './app';
 import { NOTABLE } from './seed';
-import { apiPath, INDEX_HTML, postForm, postJson, rawRequest, startTestServer } from './testing';
+import { apiPath, INDEX_HTML, postForm, postJson, rawRequest, useTestServer } from './testing';
 
 const PRIVATE = '/admin/perix_script/api/private/';
 
-let server: DemoServer;
+const server = useTestServer();
 const referer = () => ({ Referer: server.url + '/' });
 const fault = (body: Record<string, unknown>) => postJson(server.url, '/__test/faults', body);
 const requests = async () =>
   (await (await fetch(server.url + '/__test/requests')).json()) as Record<string, unknown>[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(server.url + '/__test/reset', { method: 'POST' });
-});
 
 describe('device session: the device posted last holds the account', () => {
   const ask = async (userId: string, uuid: string) =>

@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEFAULT_API_KEY, startDemoServer, type DemoServer, type DemoServerOptions } from './app';
 
 export const KEY = DEFAULT_API_KEY;
@@ -24,6 +25,29 @@ export async function startTestServer(opts: DemoServerOptions = {}): Promise<Dem
     close: async () => {
       await server.close();
       await rm(distDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One service for the whole test file, reset to the seed before each test. */
+export function useTestServer(): { readonly url: string } {
+  let server: DemoServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await fetch(live().url + '/__test/reset', { method: 'POST' });
+  });
+  const live = () => {
+    if (!server) throw new Error('The test service runs only inside tests');
+    return server;
+  };
+  return {
+    get url() {
+      return live().url;
     },
   };
 }
