@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
+import { screenOf, searchFromHome } from './playerRoad';
 
 const h = useHarness();
 
@@ -17,17 +18,11 @@ interface ActorJson {
   type: string;
 }
 
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const actorPage = (page: Page) => screenOf(page, 'ActorDetail');
 
 /** Home, search for the title, and open the first match (the lowest id of that title). */
 async function openFromSearch(page: Page, title: string, screen: 'Serie' | 'Movie'): Promise<void> {
-  await h.waitForTopScreen(page, 'Home', 20_000);
-  await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
-  await h.waitForTopScreen(page, 'Search');
-  const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
-  await field.fill(title);
-  await field.press('Enter');
+  await searchFromHome(h, page, title);
   await screenOf(page, 'Search').locator('.kavo-row__card').first().tap();
   await h.waitForTopScreen(page, screen);
 }

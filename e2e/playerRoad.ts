@@ -36,14 +36,19 @@ export function seek(video: Locator, seconds: number): Promise<unknown> {
   return video.evaluate((v: HTMLVideoElement, s) => (v.currentTime = s), seconds);
 }
 
-/** From the home screen: searches for `title`, opens it and taps Play through any rating notice. */
-export async function playFromSearch(h: Harness, page: Page, title: string): Promise<void> {
+/** From the home screen: opens Search and submits `title` with the keyboard's search action. */
+export async function searchFromHome(h: Harness, page: Page, title: string): Promise<void> {
   await h.waitForTopScreen(page, 'Home', 20_000);
   await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
   await h.waitForTopScreen(page, 'Search');
   const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
   await field.fill(title);
   await field.press('Enter');
+}
+
+/** From the home screen: searches for `title`, opens it and taps Play through any rating notice. */
+export async function playFromSearch(h: Harness, page: Page, title: string): Promise<void> {
+  await searchFromHome(h, page, title);
   await screenOf(page, 'Search')
     .locator('.kavo-row__card')
     .and(page.getByLabel(title, { exact: true }))

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
-import { screenOf } from './playerRoad';
+import { screenOf, searchFromHome } from './playerRoad';
 
 const h = useHarness();
 
@@ -45,12 +45,7 @@ async function signInBeforeLoad(page: Page, userId: number): Promise<void> {
 /** Home, search for the serie's title, and open the first match (the lowest id with that title). */
 async function openSerie(page: Page, title: string): Promise<void> {
   await page.goto(h.url + '/');
-  await h.waitForTopScreen(page, 'Home', 20_000);
-  await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
-  await h.waitForTopScreen(page, 'Search');
-  const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
-  await field.fill(title);
-  await field.press('Enter');
+  await searchFromHome(h, page, title);
   await screenOf(page, 'Search').locator('.kavo-row__card').first().tap();
   await h.waitForTopScreen(page, 'Serie');
 }
