@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeAudioPlayer } from '../platform/audio';
 import { channel } from './notification';
 import { PREFERENCES_BOUND_MS, STEP_BOUND_MS, runStartup, type StartupDeps } from './startup';
 
@@ -52,6 +53,7 @@ function fakeDeps(
           return Promise.resolve();
         },
         options: () => undefined,
+        createPlayer: createFakeAudioPlayer,
       },
       crash: { recordError: (e) => log.push(`crash:${(e as Error).message}`) },
     },

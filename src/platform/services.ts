@@ -1,5 +1,6 @@
 import { config } from '../app/config';
 import { type Accelerometer, webAccelerometer } from './accelerometer';
+import { type AppLifecycle, webAppLifecycle } from './appLifecycle';
 import { type Analytics, createFakeAnalytics, createWebAnalytics, sendBeacon } from './analytics';
 import { type Attribution, createFakeAttribution, createWebAttribution } from './attribution';
 import { type AudioService, webAudio } from './audio';
@@ -15,6 +16,7 @@ import {
   createFakeLocalNotifications,
   createWebLocalNotifications,
 } from './localNotifications';
+import { type MediaSessionService, webMediaSession } from './mediaSession';
 import { type Orientation, webOrientation } from './orientation';
 import { type Permissions, webPermissions } from './permissions';
 import { type Push, createFakePush, createWebPush } from './push';
@@ -41,6 +43,8 @@ export interface Services {
   permissions: Permissions;
   downloads: Downloads;
   audio: AudioService;
+  mediaSession: MediaSessionService;
+  appLifecycle: AppLifecycle;
   timeZone: TimeZone;
   accelerometer: Accelerometer;
   brightness: Brightness;
@@ -76,6 +80,8 @@ function pickServices(): Services {
     permissions: webPermissions,
     downloads: webDownloads,
     audio: webAudio,
+    mediaSession: webMediaSession,
+    appLifecycle: webAppLifecycle,
     timeZone: webTimeZone,
     accelerometer: webAccelerometer,
     brightness: webBrightness,
