@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoServer } from '../server/app';
 import {
@@ -18,6 +18,8 @@ const SERVICE_PATH_PREFIXES = [
   '/uploads/',
   '/media/',
   '/__test/',
+  '/identitytoolkit.googleapis.com/',
+  '/securetoken.googleapis.com/',
 ];
 
 export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop';
@@ -65,6 +67,8 @@ export interface HarnessOptions {
 export interface Harness {
   /** Origin of the demo service, without a trailing slash. */
   readonly url: string;
+  /** Origin of the identity emulator the service forwards sign-in to. */
+  readonly authEmulatorUrl: string;
   readonly browser: Browser;
   newPhonePage(options?: PhonePageOptions): Promise<Page>;
   fault(fault: FaultOptions): Promise<void>;
@@ -166,6 +170,9 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     get browser() {
       return required(browser, 'Chromium');
     },
+    get authEmulatorUrl() {
+      return inject('authEmulatorUrl');
+    },
 
     async newPhonePage({ landscape = false, offline = false, connection, path = '/' } = {}) {
       const b = harness.browser;
@@ -241,7 +248,12 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   };
 
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, testControls: true, seed: options.seed });
+    server = await startDemoServer({
+      port: 0,
+      testControls: true,
+      seed: options.seed,
+      authEmulatorUrl: inject('authEmulatorUrl'),
+    });
     browser = await launchChromium();
   });
 

@@ -11,6 +11,7 @@ import { registerPrivateEndpoints } from './privateEndpoints';
 import { registerSiteFiles } from './siteFiles';
 import { registerTestControls, TestControls } from './testControls';
 import { createState } from './state';
+import { registerIdentityProxy } from './identityProxy';
 import { isServicePath, pathOf, sendJson, sendText, type ServiceContext } from './respond';
 
 export interface DemoServerOptions {
@@ -24,6 +25,8 @@ export interface DemoServerOptions {
   /** origin the media Referer must name and answers point at; default: taken from each request's Host */
   siteBaseUrl?: string;
   apiKey?: string;
+  /** the identity emulator the identity paths are forwarded to; without one they answer 503 */
+  authEmulatorUrl?: string;
 }
 
 export interface DemoServer {
@@ -121,6 +124,7 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
 
   registerCatalogueApi(app, ctx);
   registerPrivateEndpoints(app, ctx);
+  registerIdentityProxy(app, opts.authEmulatorUrl);
   await registerSiteFiles(app, ctx);
 
   // Title videos and streams refuse other sites (hot-link protection): the Referer must name this site.

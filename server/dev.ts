@@ -1,5 +1,7 @@
 import { createServer } from 'vite';
 import { startDemoServer } from './app';
+import { identityEmulatorFromEnv } from './authEmulator';
+import { IDENTITY_PATH_PREFIXES } from './respond';
 
 /**
  * Development: the demo service on PORT+1 and Vite's dev server on PORT, which forwards the
@@ -7,9 +9,23 @@ import { startDemoServer } from './app';
  */
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
-const service = await startDemoServer({ host, port: port + 1, siteBaseUrl: `http://${host}:${port}` });
+const emulator = await identityEmulatorFromEnv();
+const service = await startDemoServer({
+  host,
+  port: port + 1,
+  siteBaseUrl: `http://${host}:${port}`,
+  authEmulatorUrl: emulator?.url,
+});
 const target = service.url;
-const proxied = ['/api/', '/admin/', '/my_pages/', '/songs/', '/uploads/', '/media/'];
+const proxied = [
+  '/api/',
+  '/admin/',
+  '/my_pages/',
+  '/songs/',
+  '/uploads/',
+  '/media/',
+  ...IDENTITY_PATH_PREFIXES,
+];
 const vite = await createServer({
   server: {
     host,
@@ -22,3 +38,9 @@ const vite = await createServer({
 });
 await vite.listen();
 console.log(`Kavo Tv (dev): open http://${host}:${port}/ in a phone-sized window (service on ${target})`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void Promise.all([vite.close(), service.close(), emulator?.close()]).then(() => process.exit(0));
+  });
+}

@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
 import { startDemoServer } from './app';
+import { identityEmulatorFromEnv } from './authEmulator';
 
 /** Command line: HOST, PORT, SITE_BASE_URL and API_KEY from the environment; --test, --genres N. */
 function parseArgs(argv: string[]): { testControls: boolean; genres?: number } {
@@ -19,7 +20,9 @@ function parseArgs(argv: string[]): { testControls: boolean; genres?: number } {
 const args = parseArgs(process.argv.slice(2));
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
+const emulator = await identityEmulatorFromEnv();
 const server = await startDemoServer({
+  authEmulatorUrl: emulator?.url,
   host,
   port,
   testControls: args.testControls,
@@ -36,10 +39,11 @@ if (host === '0.0.0.0') {
     }
   }
 }
+if (emulator) console.log(`  sign-in: identity emulator at ${emulator.url} (project ${emulator.projectId})`);
 if (args.testControls) console.log('  test controls are on (/__test/)');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void server.close().then(() => process.exit(0));
+    void Promise.all([server.close(), emulator?.close()]).then(() => process.exit(0));
   });
 }

@@ -12,6 +12,10 @@ function setting(name: string, fallback: string): string {
 }
 
 const siteBaseUrl = setting('VITE_SITE_BASE_URL', origin);
+const pushApiKey = setting('VITE_PUSH_API_KEY', '');
+const pushProjectId = setting('VITE_PUSH_PROJECT_ID', '');
+/** The identity emulator's project: a "demo-" id needs no account and reaches no outside host. */
+export const DEMO_IDENTITY_PROJECT = 'demo-kavo-tv';
 
 export interface PushOptions {
   apiKey: string;
@@ -47,12 +51,26 @@ export const config = {
   registrationEventToken: setting('VITE_REGISTRATION_EVENT_TOKEN', 'reg0a1'),
   /** Options of the service app that push and analytics share; an empty apiKey keeps the push fakes. */
   push: {
-    apiKey: setting('VITE_PUSH_API_KEY', ''),
+    apiKey: pushApiKey,
     appId: setting('VITE_PUSH_APP_ID', ''),
     messagingSenderId: setting('VITE_PUSH_SENDER_ID', ''),
-    projectId: setting('VITE_PUSH_PROJECT_ID', ''),
+    projectId: pushProjectId,
     storageBucket: setting('VITE_PUSH_STORAGE_BUCKET', ''),
   } satisfies PushOptions,
+  /**
+   * The identity service (sign-in) runs in the same project. Without project settings it is the local
+   * emulator, which the demo service proxies on the page's own origin; a build with project settings
+   * talks to the real service unless an emulator address is given.
+   */
+  identity: {
+    emulatorUrl: setting('VITE_AUTH_EMULATOR_URL', pushApiKey === '' ? origin : ''),
+    apiKey: pushApiKey === '' ? 'demo-api-key' : pushApiKey,
+    projectId: pushProjectId === '' ? DEMO_IDENTITY_PROJECT : pushProjectId,
+    authDomain: setting(
+      'VITE_AUTH_DOMAIN',
+      (pushProjectId === '' ? DEMO_IDENTITY_PROJECT : pushProjectId) + '.firebaseapp.com',
+    ),
+  },
   /** Web push VAPID public key, used with the push options above. */
   pushVapidKey: setting('VITE_PUSH_VAPID_KEY', ''),
   /** Collector that receives analytics screen views as beacons; empty uses the recording fake. */

@@ -11,6 +11,7 @@ import { type DeviceId, webDeviceId } from './deviceId';
 import { type Downloads, webDownloads } from './downloads';
 import { type Fullscreen, webFullscreen } from './fullscreen';
 import { type Haptics, webHaptics } from './haptics';
+import { type Identity, createFirebaseIdentity } from './identity';
 import {
   type LocalNotifications,
   createFakeLocalNotifications,
@@ -48,6 +49,28 @@ export interface Services {
   timeZone: TimeZone;
   accelerometer: Accelerometer;
   brightness: Brightness;
+  identity: Identity;
+}
+
+/** The invisible reCAPTCHA of the phone sign-in needs an element of its own, kept out of sight. */
+function verifierHost(): HTMLElement {
+  const host = document.createElement('div');
+  host.hidden = true;
+  document.body.append(host);
+  return host;
+}
+
+function webIdentity(): Identity {
+  const { emulatorUrl, apiKey, projectId, authDomain } = config.identity;
+  return createFirebaseIdentity({
+    firebase: { apiKey, projectId, authDomain, ...(config.push.appId ? { appId: config.push.appId } : {}) },
+    emulatorUrl,
+    loadSdk: () => import('./identitySdk').then((m) => m.firebaseSdk),
+    pickAccount: (provider) =>
+      import('./demoAccountPicker').then((m) => m.pickDemoAccount(provider, config.siteBaseUrl)),
+    storage: () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage),
+    verifierHost,
+  });
 }
 
 /**
@@ -85,6 +108,7 @@ function pickServices(): Services {
     timeZone: webTimeZone,
     accelerometer: webAccelerometer,
     brightness: webBrightness,
+    identity: webIdentity(),
     crash,
     analytics: config.analyticsCollectorUrl
       ? createWebAnalytics(config.analyticsCollectorUrl, sendBeacon)
