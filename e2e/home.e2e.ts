@@ -118,6 +118,32 @@ describe('home feed', () => {
     await h.waitForTopScreen(page, 'Search');
   });
 
+  test.each([
+    ['the full header', false, 'slides'],
+    ['the compact header', true, 'pictures'],
+  ] as const)(
+    'one slide in %s: shown in place, standing still, the frame kept',
+    async (_, channels, kind) => {
+      await h.setState({ homeSlides: 1, homeChannels: channels });
+      const page = await openHome();
+      const carousel = entry(page, 0).locator(`[data-carousel="${kind}"]`);
+      await carousel.locator('img').waitFor();
+      const slide = carousel.locator('.kavo-slide');
+      expect(await slide.count()).toBe(1);
+      const left = () => slide.evaluate((el) => Math.round(el.getBoundingClientRect().left));
+      const start = await left();
+      // Longer than both autoplay delays: a lone slide neither turns nor wraps onto itself.
+      await page.waitForTimeout(3_600);
+      expect(await left()).toBe(start);
+      expect(await home(page).getByRole('navigation').getByRole('button', { name: 'Movies' }).count()).toBe(
+        1,
+      );
+      expect(await home(page).getByRole('button', { name: 'Menu' }).count()).toBe(1);
+      expect(await page.locator('[data-try-again], [data-screen="ScreenError"]').count()).toBe(0);
+      expect(unexpectedErrors(page)).toEqual([]);
+    },
+  );
+
   test('slides open the browser for an address, else the detail screen of their poster', async () => {
     const page = await openHome();
     // Slide 0 has an address; slide 1 a movie (address null); slide 2 a serie (address "").

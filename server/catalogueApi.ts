@@ -42,7 +42,7 @@ function byFiltres(list: PosterJson[], params: string[]): PosterJson[] {
 function homeFeed(state: DemoState): unknown {
   const { catalogue } = state;
   return {
-    slides: catalogue.slides,
+    slides: catalogue.slides.slice(0, state.homeSlides ?? undefined),
     channels: state.homeChannels ? catalogue.channels : [],
     genres: catalogue.homeGenres.map((g) => ({
       id: g.id,

@@ -53,6 +53,8 @@ export interface DemoState {
   bannerAds: BannerAd[];
   /** include the live channels in the home feed (switches the app to its compact header) */
   homeChannels: boolean;
+  /** how many of the seeded slides the home feed carries; all of them when null */
+  homeSlides: number | null;
 }
 
 export function tokenFor(username: string, id: number): { salt: string; token: string } {
@@ -99,5 +101,6 @@ export function createState(seed: { genres?: number } = {}): DemoState {
       { constantadurl: `${SITE}/uploads/banners/feed_ad_1.jpg`, url: null },
     ],
     homeChannels: false,
+    homeSlides: null,
   };
 }

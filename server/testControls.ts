@@ -225,6 +225,7 @@ function applyState(state: DemoState, input: Record<string, unknown>): string | 
     feedAds,
     bannerAds,
     homeChannels,
+    homeSlides,
   } = input;
   const isStringList = (v: unknown): v is string[] =>
     Array.isArray(v) && v.every((x) => typeof x === 'string');
@@ -266,6 +267,11 @@ function applyState(state: DemoState, input: Record<string, unknown>): string | 
     if (typeof homeChannels !== 'boolean') return '"homeChannels" must be true or false';
     state.homeChannels = homeChannels;
   }
+  if (homeSlides !== undefined) {
+    if (homeSlides !== null && (!Number.isInteger(homeSlides) || (homeSlides as number) < 0))
+      return '"homeSlides" must be a count of slides or null';
+    state.homeSlides = homeSlides as number | null;
+  }
   return undefined;
 }
 
@@ -284,6 +290,7 @@ function snapshot(state: DemoState): unknown {
     feedAds: state.feedAds,
     bannerAds: state.bannerAds,
     homeChannels: state.homeChannels,
+    homeSlides: state.homeSlides,
   };
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Genre, NewAdd, Slide } from '../../data/model';
+import { SectionErrorBoundary } from '../common/SectionErrorBoundary';
 import { MoviesWidget } from '../movie/MoviesWidget';
 import { useScreenSize } from '../movie/strip';
 import { AD_ASPECT, AdSeparator } from './HomeAds';
@@ -25,6 +26,17 @@ export interface FeedListProps {
   onPageChange: (index: number) => void;
   onSlideTap: (index: number) => void;
   openSearch: () => void;
+}
+
+/** One genre's poster row in its fixed-height place; a row that fails to draw leaves the others. */
+function GenreRow({ genre, height }: { genre: Genre; height: number }) {
+  return (
+    <div style={{ height }}>
+      <SectionErrorBoundary>
+        <MoviesWidget title={genre.title} posters={genre.posters} />
+      </SectionErrorBoundary>
+    </div>
+  );
 }
 
 /**
@@ -104,33 +116,31 @@ export function FeedList(props: FeedListProps) {
     if (kind === 'compactHeader') {
       content = (
         <div ref={measureHeader}>
-          <CompactHeader slides={slides} playing={playing} openSearch={props.openSearch} />
+          <SectionErrorBoundary>
+            <CompactHeader slides={slides} playing={playing} openSearch={props.openSearch} />
+          </SectionErrorBoundary>
         </div>
       );
     } else if (kind === 'fullHeader') {
       content = (
         <>
           <div ref={measureHeader}>
-            <FullHeader
-              slides={slides}
-              currentSlide={currentSlide}
-              playing={playing}
-              onPageChange={props.onPageChange}
-              onSlideTap={props.onSlideTap}
-              openSearch={props.openSearch}
-            />
+            <SectionErrorBoundary>
+              <FullHeader
+                slides={slides}
+                currentSlide={currentSlide}
+                playing={playing}
+                onPageChange={props.onPageChange}
+                onSlideTap={props.onSlideTap}
+                openSearch={props.openSearch}
+              />
+            </SectionErrorBoundary>
           </div>
-          <div style={{ height: rowHeight }}>
-            <MoviesWidget title={row.title} posters={row.posters} />
-          </div>
+          <GenreRow genre={row} height={rowHeight} />
         </>
       );
     } else {
-      content = (
-        <div style={{ height: rowHeight }}>
-          <MoviesWidget title={row.title} posters={row.posters} />
-        </div>
-      );
+      content = <GenreRow genre={row} height={rowHeight} />;
     }
     entries.push(
       <div

@@ -5,6 +5,7 @@ import { apiRest } from '../../data/api/apiRest';
 import type { Genre, NewAdd, Slide } from '../../data/model';
 import { PrefKeys, preferences } from '../../data/preferences';
 import { services } from '../../platform/services';
+import { SectionErrorBoundary } from '../common/SectionErrorBoundary';
 import { TryAgainPanel } from '../common/TryAgainPanel';
 import { Movies } from '../movie/Movies';
 import { Series } from '../movie/Series';
@@ -206,7 +207,8 @@ export function Home() {
     <div className="kavo-home" data-screen="Home">
       <HomeTopBar onMenu={openMenu} />
       <main className="kavo-home__body" data-tab={selectedTab ?? 'home'}>
-        {body}
+        {/* Whatever fails inside the body leaves the bars, so the viewer can still move on. */}
+        <SectionErrorBoundary key={selectedTab ?? 'home'}>{body}</SectionErrorBoundary>
       </main>
       <ConstantAdBanner refresh={bannerRefresh} />
       <HomeBottomBar selected={selectedTab} visible={barVisible} onSelect={selectTab} />

@@ -39,7 +39,9 @@ function useAutoCarousel({ delayMs, playing, startIndex = 0, onSelect }: Carouse
     if (!api) return;
     const apply = () => {
       const autoplay = api.plugins().autoplay;
-      if (playing) autoplay?.play();
+      // Autoplay leaves itself half set up over a single page (it has nowhere to go) and then fails on
+      // play(); a lone slide simply stands.
+      if (playing && api.scrollSnapList().length > 1) autoplay?.play();
       else autoplay?.stop();
     };
     apply();
