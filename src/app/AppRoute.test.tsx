@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeAnalytics } from '../platform/analytics';
 import { installServices } from '../platform/services';
 import { setupDomRoot } from '../ui/common/domRoot.testutil';
-import { AppRoute } from './AppRoute';
+import { AppRoute, appRoutes } from './AppRoute';
 import { NavigatorProvider, useNavigator, type AppNavigator } from './navigation';
 import { restartApp, useRestartGeneration } from './restart';
 import { RestartWrapper } from './RestartWrapper';
@@ -13,7 +13,7 @@ const dom = setupDomRoot();
 
 function show(name: string) {
   const route = AppRoute.makeRoute({ name });
-  act(() => dom.root.render(<NavigatorProvider initial={route.screen} />));
+  act(() => dom.root.render(<NavigatorProvider routes={appRoutes} initial={route.screen} />));
   return {
     route,
     screen: dom.container.querySelector('[data-screen]')!.getAttribute('data-screen'),
@@ -50,19 +50,56 @@ describe('route table', () => {
   });
 });
 
+describe('opening routes by name', () => {
+  it('shows the screen of the name, reports only named routes, and pages from outside by their name', () => {
+    const reported: (string | undefined)[] = [];
+    let nav: AppNavigator | undefined;
+    function Root() {
+      nav = useNavigator();
+      return <div data-screen="Root" />;
+    }
+    act(() =>
+      dom.root.render(
+        <NavigatorProvider
+          routes={appRoutes}
+          initial={<Root />}
+          observers={[{ didChangeTop: (name) => reported.push(name) }]}
+        />,
+      ),
+    );
+    const top = () =>
+      [...dom.container.querySelectorAll('[data-screen]')].at(-1)!.getAttribute('data-screen');
+    act(() => void nav!.open('/register', {}));
+    expect(top()).toBe('Register');
+    act(
+      () =>
+        void nav!.open(
+          '/privacy',
+          { path: 'privacy_policy.html', title: 'Privacy Policy' },
+          { replace: true },
+        ),
+    );
+    expect(top()).toBe('Privacy');
+    expect(dom.container.textContent).toContain('Privacy Policy');
+    act(() => nav!.openAddress('/film', '/film'));
+    expect(top()).toBe('NoRoute');
+    expect(reported).toEqual([undefined, undefined, undefined, '/film']);
+  });
+});
+
 describe('restartApp', () => {
   it('discards the whole tree: state is lost and the old navigator is ended', () => {
     const navigators: AppNavigator[] = [];
     function Counter() {
       const [n, setN] = useState(0);
-      const navigator = useNavigator();
-      if (!navigators.includes(navigator)) navigators.push(navigator);
+      const nav = useNavigator();
+      if (!navigators.includes(nav)) navigators.push(nav);
       return <button onClick={() => setN(n + 1)}>{n}</button>;
     }
     act(() =>
       dom.root.render(
         <RestartWrapper>
-          <NavigatorProvider initial={<Counter />} />
+          <NavigatorProvider routes={appRoutes} initial={<Counter />} />
         </RestartWrapper>,
       ),
     );

@@ -1,22 +1,26 @@
-import type { ReactNode } from 'react';
-import type { Analytics } from '../platform/analytics';
-import { services } from '../platform/services';
-import { Home } from '../ui/home/Home';
+import { lazy, type ReactNode } from 'react';
+import { ActorDetail } from '../ui/actor/ActorDetail';
+import { Register } from '../ui/auth/Register';
+import { Home, type HomeTabs } from '../ui/home/Home';
+import { Movie } from '../ui/movie/Movie';
 import { Movies } from '../ui/movie/Movies';
 import { Series } from '../ui/movie/Series';
+import { YoutubeTrailerPage } from '../ui/movie/YoutubeTrailerPage';
+import { DownloadUI } from '../ui/pages/DownloadUI';
+import { Musics } from '../ui/music/Musics';
+import { MyInAppWebView } from '../ui/pages/MyInAppWebView';
 import { Splash } from '../ui/pages/Splash';
-import { MissingTitle, NoRoute } from './RoutePages';
+import { Search } from '../ui/search/Search';
+import { Serie } from '../ui/serie/Serie';
+import type { Analytics } from '../platform/analytics';
+import { services } from '../platform/services';
 import type { RouteObserver } from './navigation';
+import { MissingTitle, NoRoute, PlaceholderScreen } from './RoutePages';
+import type { AppRoutes, PageRoute, RouteName, RouteTable } from './routes';
 
 export interface RouteSettings {
   name: string;
   arguments?: unknown;
-}
-
-/** A full-screen page ready to push: its content and the name reported to analytics. */
-export interface PageRoute {
-  name: string;
-  screen: ReactNode;
 }
 
 // Follows `services` at call time, so a swapped analytics adapter is the one used.
@@ -27,33 +31,61 @@ const analytics: Analytics = {
 
 let observer: RouteObserver | undefined;
 
+// The player brings its controls, sheets and stream engine: it loads when first opened.
+const VideoPlayerScreen = lazy(() =>
+  import('../ui/player/VideoPlayerScreen').then((m) => ({ default: m.VideoPlayerScreen })),
+);
+
+const homeTabs: HomeTabs = { movies: Movies, series: Series, music: Musics };
+
+/** Every route of the app, by name. Names marked `named` are reported as screen views. */
+const table: RouteTable = {
+  '/splash': {
+    screen: () => {
+      void AppRoute.observer;
+      return <Splash analytics={analytics} />;
+    },
+    named: true,
+  },
+  '/home': { screen: () => <Home tabs={homeTabs} />, named: true },
+  '/movies': { screen: Movies, named: true },
+  '/series': { screen: Series, named: true },
+  // Names from outside carry no poster, and a detail page cannot be drawn without one.
+  '/movie': { screen: Movie, named: true, fromAddress: MissingTitle },
+  '/serie': { screen: Serie, named: true, fromAddress: MissingTitle },
+  '/actor': { screen: ActorDetail },
+  '/search': { screen: Search },
+  '/player': { screen: VideoPlayerScreen },
+  '/youtube-trailer': { screen: YoutubeTrailerPage },
+  '/webview': { screen: MyInAppWebView },
+  '/downloads': { screen: DownloadUI },
+  '/register': { screen: Register },
+  '/phone-otp': { screen: () => <PlaceholderScreen screen="PhoneOtp" title="Sign in with phone" /> },
+  '/settings': { screen: () => <PlaceholderScreen screen="Settings" title="Settings" /> },
+  '/contact': { screen: () => <PlaceholderScreen screen="Contact" title="Contact" /> },
+  '/privacy': { screen: ({ title }) => <PlaceholderScreen screen="Privacy" title={title} /> },
+  '/connect-tv': { screen: () => <PlaceholderScreen screen="ConnectTV" title="Connect TV" /> },
+};
+
+function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(table, name);
+}
+
+/** The page of a route name that came from outside the app: only named routes are reachable. */
 function makeRoute(settings: RouteSettings): PageRoute {
   const { name } = settings;
+  const entry = isRouteName(name) ? table[name] : undefined;
   let screen: ReactNode;
-  switch (name) {
-    case '/splash':
-      void AppRoute.observer;
-      screen = <Splash analytics={analytics} makeRoute={makeRoute} />;
-      break;
-    case '/home':
-      screen = <Home />;
-      break;
-    case '/movies':
-      screen = <Movies />;
-      break;
-    case '/series':
-      screen = <Series />;
-      break;
-    case '/movie':
-    case '/serie':
-      // Names from outside carry no poster, and a detail page cannot be drawn without one.
-      screen = <MissingTitle />;
-      break;
-    default:
-      screen = <NoRoute name={name} />;
+  if (!entry?.named) screen = <NoRoute name={name} />;
+  else if (entry.fromAddress) screen = <entry.fromAddress />;
+  else {
+    const Screen = entry.screen as () => ReactNode;
+    screen = <Screen />;
   }
   return { name, screen };
 }
+
+export const appRoutes: AppRoutes = { table, makeRoute };
 
 export const AppRoute = {
   /** The analytics service handle. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { services } from '../platform/services';
 import { ScreenErrorPanel } from '../ui/common/ScreenErrorPanel';
 import '../ui/common/theme';
-import { AppRoute } from './AppRoute';
+import { AppRoute, appRoutes } from './AppRoute';
 import { NavigatorProvider } from './navigation';
 
 /** The app root: keeps the screen on, draws the screen stack and starts on the splash screen. */
@@ -23,6 +23,7 @@ export function MyApp() {
       initial={first.screen}
       initialOptions={{ name: first.name }}
       observers={[AppRoute.observer]}
+      routes={appRoutes}
       renderError={(props) => <ScreenErrorPanel {...props} />}
     />
   );

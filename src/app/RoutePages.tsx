@@ -10,12 +10,26 @@ export function NoRoute({ name }: { name: string }) {
 
 /** What a detail address opened without its title shows: a way back instead of an empty page. */
 export function MissingTitle() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <div data-screen="MissingTitle" className="kavo-placeholder kavo-missing-title">
       <p>This title cannot be opened from an address.</p>
-      <button type="button" className="kavo-button" onClick={() => navigator.maybePop()}>
+      <button type="button" className="kavo-button" onClick={() => nav.maybePop()}>
         Back to Home
+      </button>
+    </div>
+  );
+}
+
+/** Stands for a screen still to be built: its name for tests, its title and a way back. */
+export function PlaceholderScreen({ screen, title }: { screen: string; title: string }) {
+  const nav = useNavigator();
+  return (
+    <div data-screen={screen} className="kavo-placeholder">
+      <h1>{title}</h1>
+      <p>This screen arrives in a later version of the app.</p>
+      <button type="button" className="kavo-button" onClick={() => nav.maybePop()}>
+        Back
       </button>
     </div>
   );

@@ -1,32 +1,25 @@
 // @vitest-environment jsdom
-import { act, useEffect, useState, type ReactNode } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeCrashReporter } from '../platform/crash';
 import { setupDomRoot } from '../ui/common/domRoot.testutil';
 import { ScreenErrorPanel } from '../ui/common/ScreenErrorPanel';
 import { renderErrorOptions } from './errorHandling';
+import { appRoutes } from './AppRoute';
 import {
-  NavigatorProvider,
+  NavigatorStore,
+  NavigatorView,
   TRANSITION_MS,
   useBackHandler,
   useIsTopScreen,
-  useNavigator,
-  type AppNavigator,
+  useRouteAnswer,
   type RouteObserver,
 } from './navigation';
 
-const held: { nav?: AppNavigator } = {};
-let nav: AppNavigator;
+// The stack itself, driven with plain elements; screens reach it by route name (AppRoute tests).
+let nav: NavigatorStore;
 let reported: (string | undefined)[];
 let crash: ReturnType<typeof createFakeCrashReporter>;
-
-function Grab() {
-  const current = useNavigator();
-  useEffect(() => {
-    held.nav = current;
-  });
-  return null;
-}
 
 function Screen({ name, children }: { name: string; children?: ReactNode }) {
   const top = useIsTopScreen();
@@ -59,22 +52,16 @@ async function settle(): Promise<void> {
 
 function mount(initial: ReactNode = <Screen name="Root" />, withAppPanel = false) {
   const observer: RouteObserver = { didChangeTop: (name) => reported.push(name) };
+  nav = new NavigatorStore(initial, { name: '/root' }, [observer]);
   act(() => {
     dom.root.render(
-      <NavigatorProvider
-        initial={
-          <>
-            <Grab />
-            {initial}
-          </>
-        }
-        initialOptions={{ name: '/root' }}
-        observers={[observer]}
+      <NavigatorView
+        store={nav}
+        routes={appRoutes}
         renderError={withAppPanel ? (props) => <ScreenErrorPanel {...props} /> : undefined}
       />,
     );
   });
-  nav = held.nav!;
 }
 
 async function systemBack() {
@@ -95,7 +82,16 @@ beforeEach(() => {
 const dom = setupDomRoot(() => renderErrorOptions(() => crash));
 
 describe('screen stack', () => {
-  it('push resolves with the pop result, lower screens keep their state and are inert', async () => {
+  it('push resolves with the answer, lower screens keep their state and are inert', async () => {
+    const picked = { playedTime: 3, duration: 10, position: 3 };
+    function Answering() {
+      const answer = useRouteAnswer<'/player'>();
+      return (
+        <Screen name="Detail">
+          <button onClick={() => answer(picked)}>Pick</button>
+        </Screen>
+      );
+    }
     function Counter() {
       const [n, setN] = useState(0);
       return (
@@ -106,17 +102,17 @@ describe('screen stack', () => {
     }
     mount(<Counter />);
     act(() => dom.container.querySelector('button')!.click());
-    let result: Promise<string | undefined> | undefined;
+    let result: Promise<unknown> | undefined;
     act(() => {
-      result = nav.push<string>(<Screen name="Detail" />, { name: '/detail' });
+      result = nav.push(<Answering />, { name: '/detail' });
     });
     expect(visibleScreens()).toEqual(['Detail']);
     expect(
       dom.container.querySelector('[data-screen="Counter"]')!.closest('.kavo-layer')!.hasAttribute('inert'),
     ).toBe(true);
     expect(dom.container.querySelector('[data-screen="Counter"]')!.getAttribute('data-top')).toBe('false');
-    act(() => nav.pop('picked'));
-    await expect(result).resolves.toBe('picked');
+    act(() => [...dom.container.querySelectorAll('button')].find((b) => b.textContent === 'Pick')!.click());
+    await expect(result).resolves.toEqual(picked);
     await settle();
     expect(allScreens()).toEqual(['Counter']);
     expect(dom.container.querySelector('button')!.textContent).toBe('1');
@@ -300,7 +296,7 @@ describe('failing dialogs and sheets', () => {
     [
       'a dialog whose render throws',
       'dialog broke',
-      (n: AppNavigator) =>
+      (n: NavigatorStore) =>
         n.showDialog((): ReactNode => {
           throw new Error('dialog broke');
         }),
@@ -308,7 +304,7 @@ describe('failing dialogs and sheets', () => {
     [
       'a sheet whose content throws',
       'sheet content broke',
-      (n: AppNavigator) => n.showBottomSheet(() => <Broken />),
+      (n: NavigatorStore) => n.showBottomSheet(() => <Broken />),
     ],
   ])('%s shows the error in its layer, is reported, and closes', async (_label, message, open) => {
     const swallow = (e: Event) => e.preventDefault();

@@ -1,6 +1,9 @@
 import {
   Component,
   createContext,
+  createElement,
+  Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -9,6 +12,16 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { GrowFromCard } from './GrowFromCard';
+import type {
+  AnsweringRoute,
+  AppRoutes,
+  OpenOptions,
+  RouteName,
+  RouteParams,
+  RouteResult,
+  RouteResults,
+} from './routes';
 import './navigation.css';
 
 /** How long the enter/leave animation of a layer lasts; also the theme's change animation. */
@@ -29,15 +42,20 @@ export interface DialogOptions {
 
 export type DialogRender<R> = (close: (result?: R) => void) => ReactNode;
 
+/** What screens navigate with: routes by name, dialogs and sheets. */
 export interface AppNavigator {
-  push<R = unknown>(screen: ReactNode, opts?: PushOptions): Promise<R | undefined>;
-  /** Closes the top layer with `result`, whatever its back handlers say. */
-  pop(result?: unknown): void;
+  /** Opens the screen of `name`; resolves with its answer, or undefined when it closed without one. */
+  open<N extends RouteName>(
+    name: N,
+    params: RouteParams[N],
+    opts?: OpenOptions,
+  ): Promise<RouteResult<N> | undefined>;
+  /** Opens the page of a name that came from outside the app, shown at `path`. */
+  openAddress(name: string, path: string): void;
+  /** Closes the top layer, whatever its back handlers say. */
+  pop(): void;
   /** Acts like the system back: asks the top layer's back handlers first. */
   maybePop(): void;
-  replace<R = unknown>(screen: ReactNode, opts?: PushOptions): Promise<R | undefined>;
-  /** Discards every layer and starts again from `screen`. */
-  resetTo(screen: ReactNode, opts?: PushOptions): void;
   showDialog<R = unknown>(render: DialogRender<R>, opts?: DialogOptions): Promise<R | undefined>;
   showBottomSheet<R = unknown>(render: DialogRender<R>, opts?: DialogOptions): Promise<R | undefined>;
   canPop(): boolean;
@@ -85,7 +103,7 @@ function prefersReducedMotion(): boolean {
  * every layer above the root owns one history entry whose state holds its depth, so the
  * back gesture lands on an entry one shallower than the stack and closes the top layer.
  */
-export class NavigatorStore implements AppNavigator {
+export class NavigatorStore {
   private layers: Layer[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
@@ -159,13 +177,18 @@ export class NavigatorStore implements AppNavigator {
 
   // ---- AppNavigator ----
 
-  push<R = unknown>(screen: ReactNode, opts: PushOptions = {}): Promise<R | undefined> {
-    return this.open<R>('screen', screen, opts);
+  push(screen: ReactNode, opts: PushOptions = {}): Promise<unknown> {
+    return this.open('screen', screen, opts);
   }
 
-  pop(result?: unknown): void {
+  pop(): void {
     const top = this.top();
-    if (top && this.live().length > 1) this.remove(top, result, true);
+    if (top && this.live().length > 1) this.remove(top, undefined, true);
+  }
+
+  /** Closes `layer` with its answer, provided it is the top one and not the root. */
+  answer(layer: Layer, result: unknown): void {
+    if (this.live().length > 1 && this.top() === layer) this.remove(layer, result, true);
   }
 
   maybePop(): void {
@@ -173,13 +196,11 @@ export class NavigatorStore implements AppNavigator {
     if (top && this.live().length > 1 && !this.refusesBack(top)) this.remove(top, undefined, true);
   }
 
-  replace<R = unknown>(screen: ReactNode, opts: PushOptions = {}): Promise<R | undefined> {
+  replace(screen: ReactNode, opts: PushOptions = {}): Promise<unknown> {
     if (!this.usable()) return Promise.resolve(undefined);
     const old = this.top();
-    return new Promise<R | undefined>((resolve) => {
-      const layer = this.makeLayer('screen', screen, opts, this.wantsAnimation(opts), true, (r) =>
-        resolve(r as R | undefined),
-      );
+    return new Promise<unknown>((resolve) => {
+      const layer = this.makeLayer('screen', screen, opts, this.wantsAnimation(opts), true, resolve);
       if (old) this.startLeaving(old, undefined, !layer.animate);
       this.layers.push(layer);
       if (layer.path !== undefined) history.replaceState(history.state, '', layer.path);
@@ -199,11 +220,15 @@ export class NavigatorStore implements AppNavigator {
   }
 
   showDialog<R = unknown>(render: DialogRender<R>, opts: DialogOptions = {}): Promise<R | undefined> {
-    return this.open<R>('dialog', render as DialogRender<unknown>, {}, opts.dismissible ?? true);
+    return this.open('dialog', render as DialogRender<unknown>, {}, opts.dismissible ?? true) as Promise<
+      R | undefined
+    >;
   }
 
   showBottomSheet<R = unknown>(render: DialogRender<R>, opts: DialogOptions = {}): Promise<R | undefined> {
-    return this.open<R>('sheet', render as DialogRender<unknown>, {}, opts.dismissible ?? true);
+    return this.open('sheet', render as DialogRender<unknown>, {}, opts.dismissible ?? true) as Promise<
+      R | undefined
+    >;
   }
 
   canPop(): boolean {
@@ -233,18 +258,16 @@ export class NavigatorStore implements AppNavigator {
     }
   };
 
-  private open<R>(
+  private open(
     kind: LayerKind,
     content: ReactNode | DialogRender<unknown>,
     opts: PushOptions,
     dismissible = true,
-  ): Promise<R | undefined> {
+  ): Promise<unknown> {
     if (!this.usable()) return Promise.resolve(undefined);
-    return new Promise<R | undefined>((resolve) => {
+    return new Promise<unknown>((resolve) => {
       const animate = kind === 'screen' ? this.wantsAnimation(opts) : !prefersReducedMotion();
-      const layer = this.makeLayer(kind, content, opts, animate, dismissible, (r) =>
-        resolve(r as R | undefined),
-      );
+      const layer = this.makeLayer(kind, content, opts, animate, dismissible, resolve);
       this.layers.push(layer);
       history.pushState({ [STATE_KEY]: this.depth() }, '', layer.path);
       this.changed();
@@ -363,13 +386,45 @@ interface LayerContextValue {
   layer: Layer;
 }
 
-const NavigatorContext = createContext<NavigatorStore | null>(null);
+const NavigatorContext = createContext<AppNavigator | null>(null);
 const LayerContext = createContext<LayerContextValue | null>(null);
 
+/** The route-level navigator over a screen stack: names become screens through `routes`. */
+export function routeNavigator(store: NavigatorStore, routes: AppRoutes): AppNavigator {
+  return {
+    open<N extends RouteName>(name: N, params: RouteParams[N], opts: OpenOptions = {}) {
+      const entry = routes.table[name];
+      let screen: ReactNode = createElement(entry.screen, params);
+      if (opts.growFrom) screen = createElement(GrowFromCard, { from: opts.growFrom, children: screen });
+      const push: PushOptions = {
+        name: entry.named ? name : undefined,
+        noTransition: opts.noTransition === true || opts.growFrom !== undefined,
+      };
+      // The table pairs each name with the screen that answers with that name's result.
+      const opened = opts.replace ? store.replace(screen, push) : store.push(screen, push);
+      return opened as Promise<RouteResult<N> | undefined>;
+    },
+    openAddress(name, path) {
+      const page = routes.makeRoute({ name });
+      void store.push(page.screen, { name: page.name, path });
+    },
+    pop: () => store.pop(),
+    maybePop: () => store.maybePop(),
+    showDialog: (render, opts) => store.showDialog(render, opts),
+    showBottomSheet: (render, opts) => store.showBottomSheet(render, opts),
+    canPop: () => store.canPop(),
+    get lifetime() {
+      return store.lifetime;
+    },
+  };
+}
+
 export interface NavigatorProviderProps {
+  /** The first screen; it stays at the bottom of the stack. */
   initial: ReactNode;
   initialOptions?: PushOptions;
   observers?: readonly RouteObserver[];
+  routes: AppRoutes;
   /** Draws the fallback of a screen whose rendering threw. */
   renderError?: (props: ScreenErrorProps) => ReactNode;
 }
@@ -383,13 +438,21 @@ export interface ScreenErrorProps {
   place: LayerKind;
 }
 
-export function NavigatorProvider({
-  initial,
-  initialOptions,
-  observers,
-  renderError,
-}: NavigatorProviderProps) {
+/** A new screen stack starting at `initial`, for the tree below it. */
+export function NavigatorProvider({ initial, initialOptions, observers, ...view }: NavigatorProviderProps) {
   const [store] = useState(() => new NavigatorStore(initial, initialOptions, observers));
+  return <NavigatorView store={store} {...view} />;
+}
+
+export interface NavigatorViewProps {
+  store: NavigatorStore;
+  routes: AppRoutes;
+  renderError?: (props: ScreenErrorProps) => ReactNode;
+}
+
+/** Draws the layers of `store` and gives the screens in them their navigator. */
+export function NavigatorView({ store, routes, renderError }: NavigatorViewProps) {
+  const [nav] = useState(() => routeNavigator(store, routes));
   const layers = useSyncExternalStore(store.subscribe, store.snapshot);
   useLayoutEffect(() => store.attach(), [store]);
 
@@ -402,7 +465,7 @@ export function NavigatorProvider({
   });
 
   return (
-    <NavigatorContext.Provider value={store}>
+    <NavigatorContext.Provider value={nav}>
       <div className="kavo-stack">
         {layers.map((layer, index) => {
           const interactive = index === topIndex;
@@ -455,7 +518,8 @@ function LayerView({ store, layer, interactive, covered, isRoot, renderError }: 
         renderError={renderError}
         back={isRoot ? undefined : () => store.close(layer, undefined)}
       >
-        {layer.content as ReactNode}
+        {/* A screen loaded on first use shows its layer empty for the moment it takes. */}
+        <Suspense fallback={null}>{layer.content as ReactNode}</Suspense>
       </ScreenErrorBoundary>
     );
   } else {
@@ -561,9 +625,23 @@ function DefaultScreenError({ retry, back, place }: ScreenErrorProps) {
 }
 
 export function useNavigator(): AppNavigator {
-  const store = useContext(NavigatorContext);
-  if (!store) throw new Error('useNavigator needs a NavigatorProvider above it');
-  return store;
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator needs a NavigatorProvider above it');
+  return nav;
+}
+
+/**
+ * The answer of the calling screen to whoever opened its route: closes the screen with `result`
+ * while it is the top one, and does nothing otherwise.
+ */
+export function useRouteAnswer<N extends AnsweringRoute>(): (result: RouteResults[N]) => void {
+  const context = useContext(LayerContext);
+  return useCallback(
+    (result: RouteResults[N]) => {
+      if (context) context.store.answer(context.layer, result);
+    },
+    [context],
+  );
 }
 
 /**

@@ -1,7 +1,6 @@
 export { ReaderError } from './reader';
 export { Source } from './source';
-export { Genre } from './genre';
-export { Poster, type PosterFields } from './poster';
+export { Genre, Poster, type PosterFields } from './poster';
 export { Actor } from './actor';
 export { Category, Channel, Country } from './channel';
 export { Slide } from './slide';

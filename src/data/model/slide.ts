@@ -1,6 +1,5 @@
 import { Channel } from './channel';
-import { Genre } from './genre';
-import { Poster } from './poster';
+import { Genre, Poster } from './poster';
 import { opt, readRecord, req } from './reader';
 
 /** A home carousel entry. */

@@ -20,7 +20,7 @@ interface FilmographyState {
 
 /** One cast member over a blurred full-screen portrait, with the titles they appear in. */
 export function ActorDetail({ actor }: { actor: Actor }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const [{ loading, filmography }, setState] = useState<FilmographyState>({
     loading: true,
     filmography: [],
@@ -83,7 +83,7 @@ export function ActorDetail({ actor }: { actor: Actor }) {
         </div>
         <div className="kavo-actor__end" />
       </div>
-      <IconButton label="Back" className="kavo-actor__back" onClick={() => navigator.maybePop()}>
+      <IconButton label="Back" className="kavo-actor__back" onClick={() => nav.maybePop()}>
         <Icon name="back" />
       </IconButton>
     </div>

@@ -3,13 +3,11 @@ import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { reportWatchTime } from '../../data/api/watchTime';
 import { services } from '../../platform/services';
 import { Icon } from '../common/icons';
-import { readPlayerResult } from '../movie/dispatch';
 import {
   readContinueWatchingSlots,
   storedContinueWatchingSlots,
   type ContinueWatchingSlot,
 } from '../player/continueWatching';
-import { VideoPlayerScreen } from '../player/VideoPlayerScreen';
 import './continueWatching.css';
 
 /**
@@ -19,7 +17,7 @@ import './continueWatching.css';
  * the player shows at once.
  */
 export function ContinueWatchingSection() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const isTop = useIsTopScreen();
   const [slots, setSlots] = useState<readonly ContinueWatchingSlot[]>(storedContinueWatchingSlots);
   const playing = useRef(false);
@@ -44,24 +42,23 @@ export function ContinueWatchingSection() {
     if (playing.current) return;
     playing.current = true;
     try {
-      const result = readPlayerResult(
-        await navigator.push(
-          <VideoPlayerScreen
-            videoUrl={slot.videoUrl}
-            videoName={slot.videoName}
-            title={slot.title}
-            type={slot.type}
-            externalvideoUrl={slot.externalvideoUrl}
-            imagePath={slot.imagePath}
-            seekTo={slot.position}
-            customAds={null}
-            subtitles={null}
-            isLive={false}
-          />,
-          { noTransition: true },
-        ),
+      const result = await nav.open(
+        '/player',
+        {
+          videoUrl: slot.videoUrl,
+          videoName: slot.videoName,
+          title: slot.title,
+          type: slot.type,
+          externalvideoUrl: slot.externalvideoUrl,
+          imagePath: slot.imagePath,
+          seekTo: slot.position,
+          customAds: null,
+          subtitles: null,
+          isLive: false,
+        },
+        { noTransition: true },
       );
-      if (result !== null) await reportWatchTime(slot.title, slot.videoName, result.playedTime);
+      if (result !== undefined) await reportWatchTime(slot.title, slot.videoName, result.playedTime);
     } catch (error) {
       services.crash.recordError(error, undefined, { reason: 'continue watching row' });
     } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { advertisemntJson } from '../../data/api/adFeeds';
 import { apiRest } from '../../data/api/apiRest';
@@ -7,11 +7,7 @@ import { PrefKeys, preferences } from '../../data/preferences';
 import { services } from '../../platform/services';
 import { SectionErrorBoundary } from '../common/SectionErrorBoundary';
 import { TryAgainPanel } from '../common/TryAgainPanel';
-import { Movies } from '../movie/Movies';
-import { Series } from '../movie/Series';
 import { openPoster } from '../movie/openPoster';
-import { Musics } from '../music/Musics';
-import { Search } from '../search/Search';
 import { DrawerPlaceholder } from './DrawerPlaceholder';
 import { FeedList } from './FeedList';
 import { barVisibleAfterScroll, feedOfResponse, homeAlertVisible } from './feedRows';
@@ -30,12 +26,19 @@ type FeedState = 'loading' | 'tryAgain' | 'data';
 /** The slide tap waits this long before opening, so the tap's ripple is seen. */
 const OPEN_SLIDE_DELAY_MS = 50;
 
+/** The pages of the bottom bar's tabs; the route table gives them, as they belong to other areas. */
+export interface HomeTabs {
+  movies: ComponentType;
+  series: ComponentType;
+  music: ComponentType;
+}
+
 /**
  * The app's frame after start-up: the top bar, the feed or one of the tab pages, the banner and the
  * bottom bar.
  */
-export function Home() {
-  const navigator = useNavigator();
+export function Home({ tabs }: { tabs: HomeTabs }) {
+  const nav = useNavigator();
   const isTop = useIsTopScreen();
 
   const [feedState, setFeedState] = useState<FeedState | null>(null);
@@ -121,7 +124,7 @@ export function Home() {
     if (tab === null) setBannerRefresh((n) => n + 1);
   }, []);
 
-  const openSearch = useCallback(() => void navigator.push(<Search />, { noTransition: true }), [navigator]);
+  const openSearch = useCallback(() => void nav.open('/search', {}, { noTransition: true }), [nav]);
 
   const _openSlide = useCallback(
     (index: number) => {
@@ -130,10 +133,10 @@ export function Home() {
         if (!slide || !live.current) return;
         if (slide.url !== '') _launchUrl(slide.url);
         // A slide with neither an address nor a poster has nothing to open.
-        else if (slide.poster) void openPoster(navigator, slide.poster, { noTransition: true });
+        else if (slide.poster) void openPoster(nav, slide.poster, { noTransition: true });
       }, OPEN_SLIDE_DELAY_MS);
     },
-    [navigator, slides],
+    [nav, slides],
   );
 
   const onFeedScroll = useCallback((top: number) => {
@@ -151,7 +154,7 @@ export function Home() {
 
   const openMenu = () => {
     if (!viewer) return;
-    void navigator.showBottomSheet((close) => <DrawerPlaceholder viewer={viewer} close={() => close()} />);
+    void nav.showBottomSheet((close) => <DrawerPlaceholder viewer={viewer} close={() => close()} />);
   };
 
   if (viewer === null) {
@@ -167,9 +170,9 @@ export function Home() {
   }
 
   let body;
-  if (selectedTab === 0) body = <Movies />;
-  else if (selectedTab === 1) body = <Series />;
-  else if (selectedTab === 2) body = <Musics />;
+  if (selectedTab === 0) body = <tabs.movies />;
+  else if (selectedTab === 1) body = <tabs.series />;
+  else if (selectedTab === 2) body = <tabs.music />;
   else if (feedState === 'loading') {
     body = (
       <div className="kavo-home__loading">

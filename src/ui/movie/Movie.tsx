@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { Actor, Poster } from '../../data/model';
-import { ActorDetail } from '../actor/ActorDetail';
 import { CastRow } from './CastRow';
 import { DescriptionTextWidget } from './DescriptionTextWidget';
 import { BusyOverlay, DetailAction, DetailActionRow, DetailBackArrow, DetailHeader } from './DetailHeader';
@@ -18,7 +17,7 @@ export function movieInfoLine(movie: Poster): string {
 
 /** A movie's page: cover or trailer preview, description, actions and cast. */
 export function Movie({ movie }: { movie: Poster }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const preview = useTrailerPreview(movie.trailer);
   const dispatch = useSourceDispatch({ kind: 'movie', poster: movie }, preview.handle);
   const [loading, setLoading] = useState(true);
@@ -57,11 +56,11 @@ export function Movie({ movie }: { movie: Poster }) {
         </DetailActionRow>
         <CastRow
           cast={castList}
-          onOpen={(actor) => void navigator.push(<ActorDetail actor={actor} />, { noTransition: true })}
+          onOpen={(actor) => void nav.open('/actor', { actor }, { noTransition: true })}
         />
       </div>
       {busy && <BusyOverlay />}
-      <DetailBackArrow onBack={() => navigator.maybePop()} />
+      <DetailBackArrow onBack={() => nav.maybePop()} />
     </div>
   );
 }

@@ -34,7 +34,7 @@ export interface PosterListScreenProps {
 
 /** The whole catalogue of one kind as a paged grid, three cards to a line. */
 export function PosterListScreen({ screenName, loadPage, opens }: PosterListScreenProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const screen = useScreenSize();
   const [list, setList] = useState<PagedList>(initialPagedList);
   const [scrollTop, setScrollTop] = useState(0);
@@ -129,9 +129,7 @@ export function PosterListScreen({ screenName, loadPage, opens }: PosterListScre
               type="button"
               className="kavo-card-button"
               aria-label={poster.title}
-              onClick={(event) =>
-                void openPoster(navigator, poster, { from: event.currentTarget, as: opens })
-              }
+              onClick={(event) => void openPoster(nav, poster, { from: event.currentTarget, as: opens })}
             >
               <MovieWidget poster={poster} />
             </button>

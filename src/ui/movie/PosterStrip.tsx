@@ -26,7 +26,7 @@ export interface PosterRowProps {
  * cards sit at fixed positions on a track as wide as all of them, so the strip still scrolls to the last.
  */
 export function PosterRow({ title, count, posterAt, smallTitle }: PosterRowProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const screen = useScreenSize();
   const [scrollLeft, setScrollLeft] = useState(0);
   const pitch = screen.width * (CARD_WIDTH + CARD_GAP);
@@ -46,7 +46,7 @@ export function PosterRow({ title, count, posterAt, smallTitle }: PosterRowProps
         style={{ left: gap + i * pitch }}
         aria-label={poster.title}
         data-index={i}
-        onClick={(event) => void openPoster(navigator, poster, { from: event.currentTarget })}
+        onClick={(event) => void openPoster(nav, poster, { from: event.currentTarget })}
       >
         <MovieWidget poster={poster} />
       </button>,

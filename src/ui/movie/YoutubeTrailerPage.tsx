@@ -5,7 +5,7 @@ import './detail.css';
 
 /** A YouTube trailer in the embedded player, 16:9, captions in English from the start. */
 export function YoutubeTrailerPage({ videoId }: { videoId: string }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <div className="kavo-youtube-trailer" data-screen="YoutubeTrailerPage">
       <iframe
@@ -18,7 +18,7 @@ export function YoutubeTrailerPage({ videoId }: { videoId: string }) {
         referrerPolicy="strict-origin-when-cross-origin"
         sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
       />
-      <DetailBackArrow onBack={() => navigator.maybePop()} />
+      <DetailBackArrow onBack={() => nav.maybePop()} />
     </div>
   );
 }

@@ -11,7 +11,6 @@ import {
   moviePlayArguments,
   movieTrailerArguments,
   ratingNotice,
-  readPlayerResult,
   serieTrailerArguments,
   youtubeEmbedUrl,
   youtubeVideoId,
@@ -208,25 +207,5 @@ describe('player arguments', () => {
     });
     const without = new Episode({ title: 'E2', duration: '40m' });
     expect(episodePlayArguments(serie, without, '', [], fetched).imagePath).toBe('https://i/c.jpg');
-  });
-});
-
-describe('readPlayerResult', () => {
-  it.each([
-    [
-      { playedTime: 754, duration: 900, position: 754 },
-      { playedTime: 754, duration: 900, position: 754 },
-    ],
-    [
-      { playedTime: 12.9, duration: 30, position: 12.9 },
-      { playedTime: 12, duration: 30, position: 12 },
-    ],
-    [undefined, null],
-    [{ duration: 10 }, null],
-    [{ playedTime: '754' }, null],
-    [{ playedTime: -1 }, null],
-    [{ playedTime: Number.NaN }, null],
-  ])('%j gives %j', (result, expected) => {
-    expect(readPlayerResult(result)).toEqual(expected);
   });
 });

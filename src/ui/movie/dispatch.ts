@@ -195,18 +195,3 @@ export function youtubeEmbedUrl(videoId: string): string {
     '?cc_lang_pref=en&cc_load_policy=1&start=0&controls=1&modestbranding=1&playsinline=1'
   );
 }
-
-/** The player's result record: whole seconds, or null when it closed without one. */
-export interface PlayerResult {
-  playedTime: number;
-  duration: number;
-  position: number;
-}
-
-export function readPlayerResult(result: unknown): PlayerResult | null {
-  if (typeof result !== 'object' || result === null) return null;
-  const { playedTime, duration, position } = result as Record<string, unknown>;
-  if (typeof playedTime !== 'number' || !Number.isFinite(playedTime) || playedTime < 0) return null;
-  const whole = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? Math.floor(n) : 0);
-  return { playedTime: Math.floor(playedTime), duration: whole(duration), position: whole(position) };
-}

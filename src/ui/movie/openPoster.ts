@@ -1,9 +1,6 @@
-import { createElement, type ReactNode } from 'react';
 import type { AppNavigator } from '../../app/navigation';
+import type { OpenOptions } from '../../app/routes';
 import type { Poster } from '../../data/model';
-import { Serie } from '../serie/Serie';
-import { GrowFromCard } from './GrowFromCard';
-import { Movie } from './Movie';
 
 export type DetailKind = 'movie' | 'serie';
 
@@ -23,20 +20,17 @@ export interface OpenPosterOptions {
 
 /** Opens the detail screen of `poster` on top of the current screen. */
 export function openPoster(
-  navigator: AppNavigator,
+  nav: AppNavigator,
   poster: Poster,
   opts: OpenPosterOptions = {},
 ): Promise<unknown> {
   const kind = opts.as ?? detailKindOf(poster);
-  const screen: ReactNode =
-    kind === 'serie' ? createElement(Serie, { serie: poster }) : createElement(Movie, { movie: poster });
-  const name = kind === 'serie' ? '/serie' : '/movie';
-  if (opts.noTransition) return navigator.push(screen, { name, noTransition: true });
+  const open = (options: OpenOptions) =>
+    kind === 'serie'
+      ? nav.open('/serie', { serie: poster }, options)
+      : nav.open('/movie', { movie: poster }, options);
+  if (opts.noTransition) return open({ noTransition: true });
   const rect = opts.from?.getBoundingClientRect();
-  if (!rect || rect.width === 0) return navigator.push(screen, { name });
-  const from = { top: rect.top, left: rect.left, width: rect.width, height: rect.height };
-  return navigator.push(createElement(GrowFromCard, { from, children: screen }), {
-    name,
-    noTransition: true,
-  });
+  if (!rect || rect.width === 0) return open({});
+  return open({ growFrom: { top: rect.top, left: rect.left, width: rect.width, height: rect.height } });
 }

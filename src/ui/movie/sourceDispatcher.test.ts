@@ -4,6 +4,7 @@ import { CustomADStr, CustomADStrList } from '../../data/model/customAd';
 import { createPreferences, type Preferences } from '../../data/preferences';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
 import { createFakeSecretBox } from '../../platform/secretBox';
+import type { PlayerResult } from '../player/playerRoute';
 import type { PlayerArguments } from './dispatch';
 import {
   LOGIN_TO_WATCH,
@@ -47,7 +48,7 @@ interface Harness {
   env: DispatchEnvironment;
   prefs: Preferences;
   players: { args: PlayerArguments; noTransition: boolean }[];
-  playerResult: unknown;
+  playerResult: PlayerResult | undefined;
   notices: string[];
   noticeAnswer: boolean;
   sheets: LanguageSheetRequest[];

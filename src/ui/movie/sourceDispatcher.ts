@@ -20,13 +20,13 @@ import {
   movieTrailerArguments,
   opensOutside,
   ratingNotice,
-  readPlayerResult,
   serieTrailerArguments,
   youtubeVideoId,
   type Fetched,
   type Language,
   type PlayerArguments,
 } from './dispatch';
+import type { PlayerResult } from '../player/playerRoute';
 
 /** Pause between choosing a source and opening it, so the press shows before the page dims. */
 export const SELECT_DELAY_MS = 200;
@@ -65,7 +65,7 @@ export interface DispatchEnvironment {
   fetchAds(movieSeriesId: string, episodeId: string): Promise<CustomADStrList | null>;
   fetchSubtitles(movieSeriesId: string, episodeId: string): Promise<SubtitleStrList | null>;
   /** Opens the player on top and resolves with what it returned when it closed. */
-  openPlayer(args: PlayerArguments, opts: { noTransition: boolean }): Promise<unknown>;
+  openPlayer(args: PlayerArguments, opts: { noTransition: boolean }): Promise<PlayerResult | undefined>;
   openYoutubeTrailer(videoId: string): void;
   openDownloadOptions(urls: string[], name: string, image: string, year: string, rating: string): void;
   openRegister(): void;
@@ -364,11 +364,9 @@ export class SourceDispatcher {
       args = episodePlayArguments(target.serie, episode, this.state.episodeLink, playUrls, fetched);
       title = target.serie.title;
     }
-    const result = readPlayerResult(
-      await this.env.openPlayer(args, { noTransition: target.kind === 'movie' }),
-    );
+    const result = await this.env.openPlayer(args, { noTransition: target.kind === 'movie' });
     this.set({ isBusy: false });
-    if (result !== null) this.guard(this.env.reportWatchTime(title, args.videoName, result.playedTime));
+    if (result !== undefined) this.guard(this.env.reportWatchTime(title, args.videoName, result.playedTime));
   }
 
   private handOffDownload(target: DispatchTarget, videoName: string, playUrls: readonly string[]): void {

@@ -5,9 +5,7 @@ import { GetSubtitle } from '../../data/api/GetSubtitle';
 import { reportWatchTime } from '../../data/api/watchTime';
 import { preferences } from '../../data/preferences';
 import { services } from '../../platform/services';
-import { Register } from '../auth/Register';
 import { showToast } from '../common/toast';
-import { VideoPlayerScreen } from '../player/VideoPlayerScreen';
 import { DownloadOption } from '../widget/DownloadOption';
 import { LanguageSheet } from './LanguageSheet';
 import { RatingNoticeDialog } from './RatingNoticeDialog';
@@ -18,10 +16,9 @@ import {
   type DispatchTarget,
   type PreviewHandle,
 } from './sourceDispatcher';
-import { YoutubeTrailerPage } from './YoutubeTrailerPage';
 
 /** The app's own wiring of the dispatch: its screens, sheets, fetchers and services. */
-export function appDispatchEnvironment(navigator: AppNavigator): DispatchEnvironment {
+export function appDispatchEnvironment(nav: AppNavigator): DispatchEnvironment {
   return {
     prefs: preferences,
     openOutside: (url) => services.urlOpener.open(url),
@@ -29,23 +26,19 @@ export function appDispatchEnvironment(navigator: AppNavigator): DispatchEnviron
     toast: showToast,
     fetchAds: (id, episode) => GetCustomAD.GetCustomADFun(id, episode),
     fetchSubtitles: (id, episode) => GetSubtitle.GetSubtitleFun(id, episode),
-    openPlayer: (args, { noTransition }) =>
-      navigator.push(createElement(VideoPlayerScreen, args), { noTransition }),
+    openPlayer: (args, { noTransition }) => nav.open('/player', args, { noTransition }),
     openYoutubeTrailer: (videoId) => {
-      void navigator.push(createElement(YoutubeTrailerPage, { videoId }));
+      void nav.open('/youtube-trailer', { videoId });
     },
     openDownloadOptions: (urls, name, image, year, rating) => DownloadOption(urls, name, image, year, rating),
     openRegister: () => {
-      void navigator.push(createElement(Register));
+      void nav.open('/register', {});
     },
     confirmRating: async (notice) =>
-      (await navigator.showDialog<boolean>((close) =>
-        createElement(RatingNoticeDialog, { notice, close }),
-      )) === true,
+      (await nav.showDialog<boolean>((close) => createElement(RatingNoticeDialog, { notice, close }))) ===
+      true,
     openLanguageSheet: (request) => {
-      void navigator.showBottomSheet((close) =>
-        createElement(LanguageSheet, { request, close: () => close() }),
-      );
+      void nav.showBottomSheet((close) => createElement(LanguageSheet, { request, close: () => close() }));
     },
     reportWatchTime: (title, videoName, playedTime) => reportWatchTime(title, videoName, playedTime),
   };
@@ -69,10 +62,8 @@ export interface SourceDispatch {
  * seasons arrive after it opens); `preview` is the screen's trailer preview, if it has one.
  */
 export function useSourceDispatch(target: DispatchTarget, preview: PreviewHandle | null): SourceDispatch {
-  const navigator = useNavigator();
-  const [dispatcher] = useState(
-    () => new SourceDispatcher(appDispatchEnvironment(navigator), target, preview),
-  );
+  const nav = useNavigator();
+  const [dispatcher] = useState(() => new SourceDispatcher(appDispatchEnvironment(nav), target, preview));
   useEffect(() => dispatcher.update(target, preview));
   useEffect(() => dispatcher.attach(), [dispatcher]);
   const state = useSyncExternalStore(dispatcher.subscribe, dispatcher.snapshot);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRoutes } from '../../app/AppRoute';
 import { NavigatorProvider } from '../../app/navigation';
 import type { ApiResponse } from '../../data/api/apiRest';
 import { setupDomRoot } from '../common/domRoot.testutil';
@@ -20,7 +21,9 @@ const dom = setupDomRoot();
 
 /** Views that open screens need the navigator; it takes its first screen once, so render them once. */
 function renderScreen(node: ReactNode) {
-  act(() => dom.root.render(<NavigatorProvider initial={<div data-screen="Root">{node}</div>} />));
+  act(() =>
+    dom.root.render(<NavigatorProvider routes={appRoutes} initial={<div data-screen="Root">{node}</div>} />),
+  );
 }
 
 function render(node: ReactNode) {

@@ -4,10 +4,10 @@ import { IconButton } from '../common/IconButton';
 
 /** Placeholder of the downloads screen until downloads are built; offline starts open it. */
 export function DownloadUI() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <div data-screen="DownloadUI" className="kavo-placeholder">
-      <IconButton label="Back" onClick={() => navigator.maybePop()} className="kavo-placeholder__back">
+      <IconButton label="Back" onClick={() => nav.maybePop()} className="kavo-placeholder__back">
         <Icon name="back" />
       </IconButton>
       <h1>Downloads</h1>

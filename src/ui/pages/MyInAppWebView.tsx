@@ -8,10 +8,10 @@ import { Icon } from '../common/icons';
  * Until then it offers the address in the browser and closes with back like the real one.
  */
 export function MyInAppWebView({ url }: { url: string }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   return (
     <div data-screen="MyInAppWebView" style={{ minHeight: '100%', background: '#000', color: '#fff' }}>
-      <IconButton label="Back" onClick={() => navigator.maybePop()}>
+      <IconButton label="Back" onClick={() => nav.maybePop()}>
         <Icon name="back" />
       </IconButton>
       <p style={{ padding: '0 16px' }}>This page opens in your browser for now.</p>

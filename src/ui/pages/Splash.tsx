@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { config } from '../../app/config';
 import { takeDeepLink } from '../../app/deepLink';
 import { useNavigator } from '../../app/navigation';
@@ -11,19 +11,15 @@ import type { Analytics } from '../../platform/analytics';
 import { services } from '../../platform/services';
 import logo from '../../assets/images/logo.png';
 import { showToast } from '../common/toast';
-import { DownloadUI } from './DownloadUI';
-import { Home } from '../home/Home';
 import { runSplashSequence } from './splashSequence';
 import './Splash.css';
 
 export interface SplashProps {
   analytics: Pick<Analytics, 'setCollectionEnabled'>;
-  /** Builds the screen of the route the app was opened at; it opens on top of the home screen. */
-  makeRoute?: (settings: { name: string }) => { name: string; screen: ReactNode };
 }
 
-export function Splash({ analytics, makeRoute }: SplashProps) {
-  const navigator = useNavigator();
+export function Splash({ analytics }: SplashProps) {
+  const nav = useNavigator();
   const started = useRef(false);
 
   useEffect(() => {
@@ -40,21 +36,19 @@ export function Splash({ analytics, makeRoute }: SplashProps) {
       analytics,
       haptics: services.haptics,
       goHome: () => {
-        void navigator.replace(<Home />, { name: '/home', noTransition: true });
+        void nav.open('/home', {}, { replace: true, noTransition: true });
+        // The route the app was opened at opens on top of the home screen.
         const link = takeDeepLink();
-        if (link && makeRoute) {
-          const route = makeRoute({ name: link.name });
-          void navigator.push(route.screen, { name: route.name, path: link.path });
-        }
+        if (link) nav.openAddress(link.name, link.path);
       },
-      openDownloads: () => void navigator.push(<DownloadUI />),
+      openDownloads: () => void nav.open('/downloads', {}),
       toast: (text) => showToast(text, { background: 'green', gravity: 'bottom' }),
       restart: restartApp,
-      signal: navigator.lifetime,
+      signal: nav.lifetime,
     }).catch((error: unknown) => {
       services.crash.recordError(error, undefined, { fatal: false, reason: 'splash' });
     });
-  }, [navigator, analytics, makeRoute]);
+  }, [nav, analytics]);
 
   return (
     <div className="kavo-splash" data-screen="Splash">

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRoutes } from '../../app/AppRoute';
 import { NavigatorProvider } from '../../app/navigation';
 import { createPreferences, PrefKeys, type Preferences } from '../../data/preferences';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
@@ -78,6 +79,7 @@ function show(snapshot: ControlsSnapshot, routines: ControlsRoutines) {
   act(() =>
     dom.root.render(
       <NavigatorProvider
+        routes={appRoutes}
         initial={
           <div data-screen="Player">
             {<PlayerControls snapshot={snapshot} routines={routines} prefs={prefs} />}

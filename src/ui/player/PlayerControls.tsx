@@ -1,4 +1,3 @@
-import type { SubtitleStr } from '../../data/model/subtitle';
 import { PrefKeys, preferences as appPreferences, type Preferences } from '../../data/preferences';
 import { services } from '../../platform/services';
 import {
@@ -31,17 +30,8 @@ import { AudioSheet } from './sheets/AudioSheet';
 import { QualitySheet } from './sheets/QualitySheet';
 import { SpeedSheet } from './sheets/SpeedSheet';
 import { SubtitleSheet } from './sheets/SubtitleSheet';
+import type { PlayerResult, SubtitleTrack } from './playerRoute';
 import './controls.css';
-
-/** A subtitle track as the menu offers it. */
-export type SubtitleTrack = Pick<SubtitleStr, 'title' | 'url'>;
-
-/** The closing record of the player, whole seconds. */
-export interface PlayerResult {
-  playedTime: number;
-  duration: number;
-  position: number;
-}
 
 /** The player's state at the tap that opened the overlay. */
 export interface ControlsSnapshot {
@@ -128,7 +118,7 @@ export function PlayerControls({ snapshot, routines, prefs = appPreferences }: P
 
 function UnlockedControls({ snapshot, routines, prefs }: Required<PlayerControlsProps>) {
   const { video, videoUrl } = snapshot;
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const paused = usePaused(video);
   const landscape = useLandscape();
   const [languages] = useState(() => audioLanguages(videoUrl));
@@ -147,7 +137,7 @@ function UnlockedControls({ snapshot, routines, prefs }: Required<PlayerControls
     seekVideo(video, skipTarget(video.currentTime, delta, video.duration));
   };
   const openSheet = (render: (close: () => void) => ReactNode) => {
-    void navigator.showBottomSheet((close) => render(() => close()));
+    void nav.showBottomSheet((close) => render(() => close()));
   };
 
   const openSpeed = () =>

@@ -1,5 +1,5 @@
 import { memo, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { useIsTopScreen, useNavigator } from '../../app/navigation';
+import { useIsTopScreen, useNavigator, useRouteAnswer } from '../../app/navigation';
 import { PrefKeys, preferences } from '../../data/preferences';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { webLocalFiles } from '../../platform/localFiles';
@@ -7,8 +7,7 @@ import { services } from '../../platform/services';
 import { IconButton } from '../common/IconButton';
 import { Icon } from '../common/icons';
 import { showToast } from '../common/toast';
-import { MyInAppWebView } from '../pages/MyInAppWebView';
-import { buildCustomADStrMap, type ScheduledAd } from './adSchedule';
+import { buildCustomADStrMap } from './adSchedule';
 import {
   continueWatching,
   continueWatchingClear,
@@ -18,43 +17,15 @@ import {
 import { CustomAd } from './CustomAd';
 import { attachMediaSource } from './mediaSource';
 import { orientationFromMotion, type LandscapeSide } from './orientationFromMotion';
-import {
-  PlayerControls,
-  recordSeconds,
-  type ControlsSnapshot,
-  type PlayerResult,
-  type SubtitleTrack,
-} from './PlayerControls';
+import { PlayerControls, recordSeconds, type ControlsSnapshot } from './PlayerControls';
 import { createPlaybackNotifier } from './playbackNotifier';
+import type { PlayerResult, VideoPlayerScreenProps } from './playerRoute';
 import { PlayerIcon } from './playerIcons';
 import { PlayerSession, type SessionHost, type SessionOverlay } from './playerSession';
 import { SubtitleLayer } from './SubtitleLayer';
 import { subtitleColorCss, subtitleSizeOf } from './subtitleAppearance';
 import { createValueChannel, useChannel, type ValueChannel } from './valueChannel';
 import './player.css';
-
-export type { PlayerResult } from './PlayerControls';
-
-export interface VideoPlayerScreenProps {
-  /** The title's ad schedule; absent means no ads. */
-  customAds?: readonly ScheduledAd[] | null;
-  /** Web page opened when an episode ends; "" for none. */
-  externalvideoUrl: string;
-  /** Cover image address; also the title's identity in the continue-watching row. */
-  imagePath: string;
-  /** Subtitle tracks offered by the controls; absent hides the subtitle control. */
-  subtitles?: readonly SubtitleTrack[] | null;
-  title: string;
-  /** "movie" for a movie source or a downloaded file; "serie" for an episode or a trailer. */
-  type: string;
-  /** What plays (source or episode title), shown in the controls' top bar. */
-  videoName: string;
-  /** The same video in different variants, best first; a downloaded file's path comes first. */
-  videoUrl: readonly string[];
-  isLive?: boolean;
-  /** Whole seconds at which the first playback starts. */
-  seekTo?: number;
-}
 
 type Overlay = SessionOverlay | { kind: 'controls'; snapshot: ControlsSnapshot; opening: number };
 
@@ -100,7 +71,8 @@ interface Channels {
  * so the picture is not redrawn for them.
  */
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
+  const answer = useRouteAnswer<'/player'>();
   const isTop = useIsTopScreen();
   const videoRef = useRef<HTMLVideoElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
@@ -149,7 +121,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
     if (closedRef.current || !isTopRef.current) return;
     closedRef.current = true;
     endPlayback();
-    navigator.pop(record);
+    answer(record);
   };
 
   const currentRecord = (): PlayerResult => {
@@ -230,7 +202,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
       },
       showAd: (address) => setAdAddress(address),
       openEndPage(url) {
-        void navigator.push(<MyInAppWebView url={url} />, { name: '/webview' }).then(() => {
+        void nav.open('/webview', { url }).then(() => {
           // Close once the web page has gone, on the next frame, with where the video stopped.
           requestAnimationFrame(() => closeWith(currentRecord()));
         });

@@ -29,7 +29,7 @@ export const SEARCH_HINT = 'Please check your internet connexion and try again  
 
 /** Searches the catalogue and shows the matches as one row of cards under a large detail panel. */
 export function Search() {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const field = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<SearchResults>(NO_RESULTS);
@@ -87,7 +87,7 @@ export function Search() {
       </div>
 
       <div className="search__bar">
-        <IconButton label="Back" onClick={() => navigator.pop()}>
+        <IconButton label="Back" onClick={() => nav.pop()}>
           <Icon name="back" />
         </IconButton>
         <IconButton

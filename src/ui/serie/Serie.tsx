@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { Actor, Poster, Season } from '../../data/model';
 import { preferences } from '../../data/preferences';
-import { ActorDetail } from '../actor/ActorDetail';
 import { CastRow } from '../movie/CastRow';
 import { DescriptionTextWidget } from '../movie/DescriptionTextWidget';
 import {
@@ -26,7 +25,7 @@ import './serie.css';
 
 /** A serie's page: cover or trailer preview, description, actions, cast and the first season's episodes. */
 export function Serie({ serie }: { serie: Poster }) {
-  const navigator = useNavigator();
+  const nav = useNavigator();
   const preview = useTrailerPreview(serie.trailer);
   const [loading, setLoading] = useState(true);
   const [seasons, setSeasons] = useState<readonly Season[]>([]);
@@ -80,7 +79,7 @@ export function Serie({ serie }: { serie: Poster }) {
         </DetailActionRow>
         <CastRow
           cast={castList}
-          onOpen={(actor) => void navigator.push(<ActorDetail actor={actor} />, { noTransition: true })}
+          onOpen={(actor) => void nav.open('/actor', { actor }, { noTransition: true })}
         />
         <SeasonSelector label={seasonLabel} onChange={setSeasonLabel} />
         {episodes.length > 0 ? (
@@ -100,7 +99,7 @@ export function Serie({ serie }: { serie: Poster }) {
         )}
       </div>
       {busy && <BusyOverlay />}
-      <DetailBackArrow onBack={() => navigator.maybePop()} />
+      <DetailBackArrow onBack={() => nav.maybePop()} />
     </div>
   );
 }

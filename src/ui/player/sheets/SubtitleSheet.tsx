@@ -1,4 +1,4 @@
-import type { SubtitleTrack } from '../PlayerControls';
+import type { SubtitleTrack } from '../playerRoute';
 import { PlayerSheet, SheetRow } from './PlayerSheet';
 
 export interface SubtitleSheetProps {
