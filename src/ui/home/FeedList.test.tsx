@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRoutes } from '../../app/AppRoute';
 import { NavigatorProvider } from '../../app/navigation';
 import { Genre, type Poster } from '../../data/model';
 import { setupDomRoot } from '../common/domRoot.testutil';
@@ -54,7 +55,11 @@ describe('FeedList', () => {
         openSearch={() => undefined}
       />
     );
-    act(() => dom.root.render(<NavigatorProvider initial={<div data-screen="Home">{feed}</div>} />));
+    act(() =>
+      dom.root.render(
+        <NavigatorProvider routes={appRoutes} initial={<div data-screen="Home">{feed}</div>} />,
+      ),
+    );
 
     const entry = (i: number) => dom.container.querySelector(`[data-row="${i}"]`)!;
     const panels = () => [...dom.container.querySelectorAll('[data-try-again]')];
