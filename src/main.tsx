@@ -9,8 +9,8 @@ import { RestartWrapper } from './app/RestartWrapper';
 import { runStartup } from './app/startup';
 import { preferences } from './data/preferences';
 import { services } from './platform/services';
-import { ToastHost } from './ui/common/toast';
-import { activateWebUpdateAtStart } from './ui/home/update';
+import { ToastHost } from './ui/components/toast';
+import { activateWebUpdateAtStart } from './platform/update';
 
 async function main(): Promise<void> {
   // A version that finished downloading during the last run takes over here, before anything shows.

@@ -3,7 +3,7 @@ import { act, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createFakeAnalytics } from '../platform/analytics';
 import { installServices } from '../platform/services';
-import { setupDomRoot } from '../ui/common/domRoot.testutil';
+import { setupDomRoot } from '../ui/components/domRoot.testutil';
 import { AppRoute, appRoutes } from './AppRoute';
 import { NavigatorProvider, useNavigator, type AppNavigator } from './navigation';
 import { restartApp, useRestartGeneration } from './restart';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { services } from '../platform/services';
-import { ScreenErrorPanel } from '../ui/common/ScreenErrorPanel';
-import '../ui/common/theme';
+import { ScreenErrorPanel } from '../ui/components/ScreenErrorPanel';
+import '../ui/components/theme';
 import { AppRoute, appRoutes } from './AppRoute';
 import { NavigatorProvider } from './navigation';
 

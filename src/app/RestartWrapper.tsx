@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { ScreenErrorPanel } from '../ui/common/ScreenErrorPanel';
+import { ScreenErrorPanel } from '../ui/components/ScreenErrorPanel';
 import { restartApp, useRestartGeneration } from './restart';
 
 export function RestartWrapper({ children }: { children: ReactNode }) {

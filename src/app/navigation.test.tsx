@@ -2,8 +2,8 @@
 import { act, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeCrashReporter } from '../platform/crash';
-import { setupDomRoot } from '../ui/common/domRoot.testutil';
-import { ScreenErrorPanel } from '../ui/common/ScreenErrorPanel';
+import { setupDomRoot } from '../ui/components/domRoot.testutil';
+import { ScreenErrorPanel } from '../ui/components/ScreenErrorPanel';
 import { renderErrorOptions } from './errorHandling';
 import { appRoutes } from './AppRoute';
 import {

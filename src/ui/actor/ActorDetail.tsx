@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { apiRest } from '../../data/api/apiRest';
 import type { Actor, Poster } from '../../data/model';
-import { IconButton } from '../common/IconButton';
-import { Icon } from '../common/icons';
-import { MoviesWidget } from '../movie/MoviesWidget';
-import { readPosterPage } from '../movie/posterPages';
-import { RelatedLoadingWidget } from '../movie/RelatedLoadingWidget';
-import '../movie/posterRows.css';
+import { IconButton } from '../components/IconButton';
+import { Icon } from '../components/icons';
+import { MoviesWidget } from '../components/posters/MoviesWidget';
+import { readPosterPage } from '../components/posters/posterPages';
+import { RelatedLoadingWidget } from '../components/posters/RelatedLoadingWidget';
+import '../components/posters/posterRows.css';
 import { actorPortraitUrl } from './actorPortrait';
 import './actor.css';
 

@@ -2,12 +2,12 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { reportWatchTime } from '../../data/api/watchTime';
 import { services } from '../../platform/services';
-import { Icon } from '../common/icons';
+import { Icon } from '../components/icons';
 import {
   readContinueWatchingSlots,
   storedContinueWatchingSlots,
   type ContinueWatchingSlot,
-} from '../player/continueWatching';
+} from '../../state/continueWatching';
 import './continueWatching.css';
 
 /**

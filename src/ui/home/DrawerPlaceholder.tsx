@@ -1,4 +1,4 @@
-import type { Viewer } from './viewer';
+import type { Viewer } from '../../state/viewer';
 
 /**
  * Placeholder for the side menu. It already receives what the menu needs (picture, signed-in flag,

@@ -1,5 +1,5 @@
 import type { Slide } from '../../data/model';
-import { Icon } from '../common/icons';
+import { Icon } from '../components/icons';
 import { ContinueWatchingSection } from './ContinueWatchingSection';
 import { SlideCarousel, SlideDots, SlidePictureCarousel } from './SlideCarousel';
 

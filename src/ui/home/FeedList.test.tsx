@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../../app/AppRoute';
 import { NavigatorProvider } from '../../app/navigation';
 import { Genre, type Poster } from '../../data/model';
-import { setupDomRoot } from '../common/domRoot.testutil';
-import { RETRY_DELAY_MS } from '../common/TryAgainPanel';
-import { poster } from '../movie/posterFixtures.testutil';
+import { setupDomRoot } from '../components/domRoot.testutil';
+import { RETRY_DELAY_MS } from '../components/TryAgainPanel';
+import { poster } from '../components/posters/posterFixtures.testutil';
 import { FeedList } from './FeedList';
 import { CHANNEL_MARKER_ID } from './feedRows';
 

@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Genre, NewAdd, Slide } from '../../data/model';
-import { SectionErrorBoundary } from '../common/SectionErrorBoundary';
-import { MoviesWidget } from '../movie/MoviesWidget';
-import { useScreenSize } from '../movie/strip';
+import { SectionErrorBoundary } from '../components/SectionErrorBoundary';
+import { MoviesWidget } from '../components/posters/MoviesWidget';
+import { useScreenSize } from '../components/posters/strip';
 import { AD_ASPECT, AdSeparator } from './HomeAds';
 import { CompactHeader, FullHeader } from './FeedHeaders';
 import { adAfterEntry, feedEntryKind, offsetsOf, visibleRange } from './feedRows';

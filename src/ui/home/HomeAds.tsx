@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { constantAdApi } from '../../data/api/adFeeds';
 import type { ConstantAd, NewAdd } from '../../data/model';
-import { Icon } from '../common/icons';
+import { Icon } from '../components/icons';
 import { _launchUrl } from './launchUrl';
 
 /** The ad list pictures are 16:5; the separator keeps that box so the feed's row offsets stay fixed. */

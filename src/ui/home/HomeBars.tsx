@@ -1,6 +1,6 @@
 import logo from '../../assets/images/logo-removebg-preview.png';
-import { IconButton } from '../common/IconButton';
-import { Icon, type IconName } from '../common/icons';
+import { IconButton } from '../components/IconButton';
+import { Icon, type IconName } from '../components/icons';
 
 /** none: the feed; 0, 1, 2: the movies, series and music pages. */
 export type HomeTab = 0 | 1 | 2 | null;

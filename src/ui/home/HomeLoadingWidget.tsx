@@ -1,4 +1,4 @@
-import { Shimmer } from '../common/Shimmer';
+import { Shimmer } from '../components/Shimmer';
 import './HomeLoadingWidget.css';
 
 const SKELETON_ROWS = 3;

@@ -2,7 +2,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import type { Slide } from '../../data/model';
-import { Icon } from '../common/icons';
+import { Icon } from '../components/icons';
 
 /**
  * Embla moves by a spring, not a clock: its duration is a stiffness. Measured in Chromium, this one

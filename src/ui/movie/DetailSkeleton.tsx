@@ -1,5 +1,5 @@
-import { Shimmer } from '../common/Shimmer';
-import { vh, vw } from '../common/theme';
+import { Shimmer } from '../components/Shimmer';
+import { vh, vw } from '../components/theme';
 import './detail.css';
 
 const CAST_PLACEHOLDERS = 10;

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { Actor, Poster } from '../../data/model';
 import { CastRow } from './CastRow';
-import { DescriptionTextWidget } from './DescriptionTextWidget';
+import { DescriptionTextWidget } from '../components/posters/DescriptionTextWidget';
 import { BusyOverlay, DetailAction, DetailActionRow, DetailBackArrow, DetailHeader } from './DetailHeader';
 import { loadCastList, shareTitle } from './detailData';
 import { DetailSkeleton } from './DetailSkeleton';
 import { useTrailerPreview } from './TrailerPreview';
-import { useSourceDispatch } from './useSourceDispatch';
+import { useSourceDispatch } from '../play/useSourceDispatch';
 import './detail.css';
 
 /** The info line under a movie's title; it ends with the separator, as the design has it. */

@@ -1,6 +1,6 @@
 import { useNavigator } from '../../app/navigation';
-import { Icon } from '../common/icons';
-import { IconButton } from '../common/IconButton';
+import { Icon } from '../components/icons';
+import { IconButton } from '../components/IconButton';
 
 /** Placeholder of the downloads screen until downloads are built; offline starts open it. */
 export function DownloadUI() {

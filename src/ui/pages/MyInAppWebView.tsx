@@ -1,7 +1,7 @@
 import { useNavigator } from '../../app/navigation';
 import { services } from '../../platform/services';
-import { IconButton } from '../common/IconButton';
-import { Icon } from '../common/icons';
+import { IconButton } from '../components/IconButton';
+import { Icon } from '../components/icons';
 
 /**
  * Placeholder of the in-app web page: the embedded browser comes with the policy pages' work.

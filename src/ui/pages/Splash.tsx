@@ -10,7 +10,7 @@ import { preferences } from '../../data/preferences';
 import type { Analytics } from '../../platform/analytics';
 import { services } from '../../platform/services';
 import logo from '../../assets/images/logo.png';
-import { showToast } from '../common/toast';
+import { showToast } from '../components/toast';
 import { runSplashSequence } from './splashSequence';
 import './Splash.css';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setupDomRoot } from '../common/domRoot.testutil';
+import { setupDomRoot } from '../components/domRoot.testutil';
 import { CustomAd } from './CustomAd';
 
 let play: MockInstance<HTMLMediaElement['play']>;

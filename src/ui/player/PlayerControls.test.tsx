@@ -6,7 +6,7 @@ import { NavigatorProvider } from '../../app/navigation';
 import { createPreferences, PrefKeys, type Preferences } from '../../data/preferences';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
 import { createFakeSecretBox } from '../../platform/secretBox';
-import { setupDomRoot } from '../common/domRoot.testutil';
+import { setupDomRoot } from '../components/domRoot.testutil';
 import { PlayerControls, type ControlsRoutines, type ControlsSnapshot } from './PlayerControls';
 
 const EN = 'https://s/v_en_360.mp4?Quality=English&audioName=English';

@@ -11,8 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 import { useNavigator } from '../../app/navigation';
-import { IconButton } from '../common/IconButton';
-import { Icon } from '../common/icons';
+import { IconButton } from '../components/IconButton';
+import { Icon } from '../components/icons';
 import { ControlIcon, type ControlIconName } from './controlIcons';
 import {
   audioLanguages,

@@ -4,16 +4,16 @@ import { PrefKeys, preferences } from '../../data/preferences';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { webLocalFiles } from '../../platform/localFiles';
 import { services } from '../../platform/services';
-import { IconButton } from '../common/IconButton';
-import { Icon } from '../common/icons';
-import { showToast } from '../common/toast';
+import { IconButton } from '../components/IconButton';
+import { Icon } from '../components/icons';
+import { showToast } from '../components/toast';
 import { buildCustomADStrMap } from './adSchedule';
 import {
   continueWatching,
   continueWatchingClear,
   continueWatchingIndex,
   flushContinueWatching,
-} from './continueWatching';
+} from '../../state/continueWatching';
 import { CustomAd } from './CustomAd';
 import { attachMediaSource } from './mediaSource';
 import { orientationFromMotion, type LandscapeSide } from './orientationFromMotion';

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { useNavigator } from '../../app/navigation';
 import { apiRest } from '../../data/api/apiRest';
 import { HomeLoadingWidget } from '../home/HomeLoadingWidget';
-import { MovieShortDetailWidget } from '../movie/MovieShortDetailWidget';
-import { MoviesearchWidget } from '../movie/MoviesearchWidget';
-import { Icon } from '../common/icons';
-import { IconButton } from '../common/IconButton';
-import { TryAgainPanel } from '../common/TryAgainPanel';
+import { MovieShortDetailWidget } from '../components/posters/MovieShortDetailWidget';
+import { MoviesearchWidget } from '../components/posters/MoviesearchWidget';
+import { Icon } from '../components/icons';
+import { IconButton } from '../components/IconButton';
+import { TryAgainPanel } from '../components/TryAgainPanel';
 import { CHANNEL_ROW_ID, isEmptyResult, searchResultsOf, type SearchResults } from './searchResults';
 import './Search.css';
 

@@ -1,5 +1,5 @@
 import type { Episode } from '../../data/model';
-import { Icon } from '../common/icons';
+import { Icon } from '../components/icons';
 
 export interface EpisodeRowProps {
   episode: Episode;

@@ -1,4 +1,4 @@
-import { Icon } from '../common/icons';
+import { Icon } from '../components/icons';
 
 /** The one season a serie page lists; the selector offers nothing else. */
 export const SEASON_LABELS = ['Season 1'] as const;

@@ -3,7 +3,7 @@ import { useNavigator } from '../../app/navigation';
 import type { Actor, Poster, Season } from '../../data/model';
 import { preferences } from '../../data/preferences';
 import { CastRow } from '../movie/CastRow';
-import { DescriptionTextWidget } from '../movie/DescriptionTextWidget';
+import { DescriptionTextWidget } from '../components/posters/DescriptionTextWidget';
 import {
   BusyOverlay,
   DetailAction,
@@ -13,9 +13,9 @@ import {
 } from '../movie/DetailHeader';
 import { loadCastList, shareTitle } from '../movie/detailData';
 import { DetailSkeleton } from '../movie/DetailSkeleton';
-import { episodeImage } from '../movie/dispatch';
+import { episodeImage } from '../play/dispatch';
 import { useTrailerPreview } from '../movie/TrailerPreview';
-import { useSourceDispatch } from '../movie/useSourceDispatch';
+import { useSourceDispatch } from '../play/useSourceDispatch';
 import '../movie/detail.css';
 import { EpisodeRow } from './EpisodeRow';
 import { getUrl } from './getUrl';

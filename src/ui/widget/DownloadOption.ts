@@ -1,4 +1,4 @@
-import { showToast } from '../common/toast';
+import { showToast } from '../components/toast';
 
 export const DOWNLOADS_LATER = 'Downloads arrive in a later version of the app';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { IconButton } from '../../common/IconButton';
-import { Icon } from '../../common/icons';
+import { IconButton } from '../../components/IconButton';
+import { Icon } from '../../components/icons';
 import { ControlIcon } from '../controlIcons';
 import './sheets.css';
 

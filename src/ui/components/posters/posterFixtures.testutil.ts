@@ -1,4 +1,4 @@
-import { Category, Channel, Country, Genre, Poster, type PosterFields } from '../../data/model';
+import { Category, Channel, Country, Genre, Poster, type PosterFields } from '../../../data/model';
 
 export function poster(id: number, fields: Partial<PosterFields> = {}): Poster {
   return new Poster({

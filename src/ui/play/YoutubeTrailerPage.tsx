@@ -1,7 +1,7 @@
 import { useNavigator } from '../../app/navigation';
-import { DetailBackArrow } from './DetailHeader';
+import { DetailBackArrow } from '../movie/DetailHeader';
 import { youtubeEmbedUrl } from './dispatch';
-import './detail.css';
+import '../movie/detail.css';
 
 /** A YouTube trailer in the embedded player, 16:9, captions in English from the start. */
 export function YoutubeTrailerPage({ videoId }: { videoId: string }) {

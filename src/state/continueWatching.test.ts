@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPreferences, CW_FIELDS, cwKey, type Preferences } from '../../data/preferences';
+import { createPreferences, CW_FIELDS, cwKey, type Preferences } from '../data/preferences';
 import {
   createMemoryKeyValueStorage,
   type MemoryKeyValueStorage,
   type StorageOp,
-} from '../../platform/keyValueStorage';
-import { createFakeSecretBox } from '../../platform/secretBox';
+} from '../platform/keyValueStorage';
+import { createFakeSecretBox } from '../platform/secretBox';
 import { createContinueWatching, type ContinueWatchingEntry } from './continueWatching';
 
 const secrets = createFakeSecretBox();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { Poster } from '../../data/model';
-import { Icon } from '../common/icons';
+import type { Poster } from '../../../data/model';
+import { Icon } from '../icons';
 import './posterCards.css';
 
 /** Intrinsic size hint of a card picture (portrait 2:3); the box itself is sized by the screen. */

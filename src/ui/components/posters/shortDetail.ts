@@ -1,4 +1,4 @@
-import type { Channel, Poster } from '../../data/model';
+import type { Channel, Poster } from '../../../data/model';
 
 /** A real number with at least one digit after the point: 4 → "4.0", 7.5 → "7.5", 0 → "0.0". */
 export function formatDecimal(n: number): string {

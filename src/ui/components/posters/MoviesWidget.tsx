@@ -1,4 +1,4 @@
-import type { Poster } from '../../data/model';
+import type { Poster } from '../../../data/model';
 import { PosterRow } from './PosterStrip';
 import { cyclicIndex, ROW_CARD_COUNT } from './strip';
 

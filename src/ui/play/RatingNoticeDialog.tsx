@@ -1,4 +1,4 @@
-import './detail.css';
+import '../movie/detail.css';
 
 /** The content-rating notice: "Watch" closes it with true, "Cancel" with false. */
 export function RatingNoticeDialog({ notice, close }: { notice: string; close: (watch: boolean) => void }) {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
-import { useNavigator } from '../../app/navigation';
-import type { ApiResponse } from '../../data/api/apiRest';
-import { TryAgainPanel } from '../common/TryAgainPanel';
+import { useNavigator } from '../../../app/navigation';
+import type { ApiResponse } from '../../../data/api/apiRest';
+import { TryAgainPanel } from '../TryAgainPanel';
 import { MovieLoadingWidget } from './MovieLoadingWidget';
 import { MovieWidget } from './MovieWidget';
 import { openPoster, type DetailKind } from './openPoster';

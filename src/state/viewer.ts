@@ -1,5 +1,5 @@
-import { PrefKeys, type Preferences } from '../../data/preferences';
-import profilePicture from '../../assets/images/profile.jpg';
+import { PrefKeys, type Preferences } from '../data/preferences';
+import profilePicture from '../assets/images/profile.jpg';
 
 /** What the home screen shows of the viewer: the drawer's profile and the alert picture's rule. */
 export interface Viewer {

@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../app/navigation';
-import type { OpenOptions } from '../../app/routes';
-import type { Poster } from '../../data/model';
+import type { AppNavigator } from '../../../app/navigation';
+import type { OpenOptions } from '../../../app/routes';
+import type { Poster } from '../../../data/model';
 
 export type DetailKind = 'movie' | 'serie';
 

@@ -1,5 +1,5 @@
-import type { ApiResponse } from '../../data/api/apiRest';
-import { Poster } from '../../data/model';
+import type { ApiResponse } from '../../../data/api/apiRest';
+import { Poster } from '../../../data/model';
 
 export type FeedState = 'loading' | 'tryAgain' | 'data';
 

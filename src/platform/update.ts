@@ -9,7 +9,7 @@
  * The web gives no sign that a version must replace the running one at once, so the web store never
  * allows an immediate update; the routine keeps that branch for a store that can ask for it.
  */
-import { services } from '../../platform/services';
+import { services } from './services';
 
 export interface UpdateAvailability {
   readonly available: boolean;

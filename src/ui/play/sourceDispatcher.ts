@@ -8,7 +8,7 @@ import type { Poster, Season, Source } from '../../data/model';
 import type { CustomADStrList } from '../../data/model/customAd';
 import type { SubtitleStrList } from '../../data/model/subtitle';
 import { PrefKeys, type Preferences } from '../../data/preferences';
-import type { ToastOptions } from '../common/toast';
+import type { ToastOptions } from '../components/toast';
 import {
   buildPlayUrls,
   episodeDownloadName,

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRoutes } from '../../app/AppRoute';
-import { NavigatorProvider } from '../../app/navigation';
-import type { ApiResponse } from '../../data/api/apiRest';
-import { setupDomRoot } from '../common/domRoot.testutil';
+import { appRoutes } from '../../../app/AppRoute';
+import { NavigatorProvider } from '../../../app/navigation';
+import type { ApiResponse } from '../../../data/api/apiRest';
+import { setupDomRoot } from '../domRoot.testutil';
 import { DescriptionTextWidget } from './DescriptionTextWidget';
 import { MoviesearchWidget } from './MoviesearchWidget';
 import { MoviesWidget } from './MoviesWidget';

@@ -1,4 +1,4 @@
-import type { Poster } from '../../data/model';
+import type { Poster } from '../../../data/model';
 import { PosterRow } from './PosterStrip';
 
 /** A row of search results: one card per poster. With no posters the row is left out. */

@@ -18,7 +18,7 @@ import {
   PrefKeys,
   preferences as appPreferences,
   type Preferences,
-} from '../../data/preferences';
+} from '../data/preferences';
 
 /** What one slot holds: the player's arguments and where the viewer was, in whole seconds. */
 export interface ContinueWatchingEntry {

@@ -1,6 +1,6 @@
 import { apiRest } from '../../data/api/apiRest';
-import { PosterListScreen } from './PosterListScreen';
-import { LIST_GENRE, LIST_ORDER } from './posterPages';
+import { PosterListScreen } from '../components/posters/PosterListScreen';
+import { LIST_GENRE, LIST_ORDER } from '../components/posters/posterPages';
 
 const loadSeriesPage = (page: number) => apiRest.getSeriesByFiltres(LIST_GENRE, LIST_ORDER, page);
 

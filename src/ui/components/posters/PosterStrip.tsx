@@ -1,6 +1,6 @@
 import { useState, type UIEvent } from 'react';
-import { useNavigator } from '../../app/navigation';
-import type { Poster } from '../../data/model';
+import { useNavigator } from '../../../app/navigation';
+import type { Poster } from '../../../data/model';
 import { MovieWidget } from './MovieWidget';
 import { openPoster } from './openPoster';
 import { useScreenSize, visibleWindow } from './strip';

@@ -1,4 +1,4 @@
-import { Shimmer } from '../common/Shimmer';
+import { Shimmer } from '../Shimmer';
 import './panels.css';
 
 const TILES = 15;

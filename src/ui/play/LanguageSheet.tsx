@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { BottomSheet } from '../common/Dialog';
+import { BottomSheet } from '../components/Dialog';
 import { LANGUAGES, type Language } from './dispatch';
 import type { LanguageSheetRequest } from './sourceDispatcher';
-import './detail.css';
+import '../movie/detail.css';
 
 export const SELECT_LANGUAGE_FIRST = '** Select the language first **';
 

@@ -1,4 +1,4 @@
-import type { Channel, Poster } from '../../data/model';
+import type { Channel, Poster } from '../../../data/model';
 import { RatingBar } from './RatingBar';
 import { channelDetailLine, imdbText, posterDetailLine, ratingText } from './shortDetail';
 import './panels.css';

@@ -5,7 +5,7 @@ import { GetSubtitle } from '../../data/api/GetSubtitle';
 import { reportWatchTime } from '../../data/api/watchTime';
 import { preferences } from '../../data/preferences';
 import { services } from '../../platform/services';
-import { showToast } from '../common/toast';
+import { showToast } from '../components/toast';
 import { DownloadOption } from '../widget/DownloadOption';
 import { LanguageSheet } from './LanguageSheet';
 import { RatingNoticeDialog } from './RatingNoticeDialog';
