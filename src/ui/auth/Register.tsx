@@ -1,6 +1,6 @@
 import { useNavigator } from '../../app/navigation';
-import { DetailBackArrow } from '../movie/DetailHeader';
-import '../movie/detail.css';
+import { DetailBackArrow } from '../components/detail/DetailHeader';
+import '../components/detail/detail.css';
 
 /** Placeholder of the sign-in screen; signing in arrives with the account screens. */
 export function Register() {

@@ -14,7 +14,7 @@ import { barVisibleAfterScroll, feedOfResponse, homeAlertVisible } from './feedR
 import { HomeAdPopWidget } from './HomeAdPopWidget';
 import { ConstantAdBanner } from './HomeAds';
 import { HomeBottomBar, HomeTopBar, type HomeTab } from './HomeBars';
-import { HomeLoadingWidget } from './HomeLoadingWidget';
+import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
 import { registerDownloadPort } from '../../platform/downloadPort';
 import { _launchUrl } from './launchUrl';
 import { _doUpdate, webUpdateStore } from '../../platform/update';

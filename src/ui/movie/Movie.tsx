@@ -1,14 +1,20 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { Actor, Poster } from '../../data/model';
-import { CastRow } from './CastRow';
+import { CastRow } from '../components/detail/CastRow';
 import { DescriptionTextWidget } from '../components/posters/DescriptionTextWidget';
-import { BusyOverlay, DetailAction, DetailActionRow, DetailBackArrow, DetailHeader } from './DetailHeader';
-import { loadCastList, shareTitle } from './detailData';
-import { DetailSkeleton } from './DetailSkeleton';
-import { useTrailerPreview } from './TrailerPreview';
+import {
+  BusyOverlay,
+  DetailAction,
+  DetailActionRow,
+  DetailBackArrow,
+  DetailHeader,
+} from '../components/detail/DetailHeader';
+import { loadCastList, shareTitle } from '../components/detail/detailData';
+import { DetailSkeleton } from '../components/detail/DetailSkeleton';
+import { useTrailerPreview } from '../components/detail/TrailerPreview';
 import { useSourceDispatch } from '../play/useSourceDispatch';
-import './detail.css';
+import '../components/detail/detail.css';
 
 /** The info line under a movie's title; it ends with the separator, as the design has it. */
 export function movieInfoLine(movie: Poster): string {

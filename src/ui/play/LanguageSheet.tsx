@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { BottomSheet } from '../components/Dialog';
 import { LANGUAGES, type Language } from './dispatch';
 import type { LanguageSheetRequest } from './sourceDispatcher';
-import '../movie/detail.css';
+import '../components/detail/detail.css';
 
 export const SELECT_LANGUAGE_FIRST = '** Select the language first **';
 

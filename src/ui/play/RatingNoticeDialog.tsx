@@ -1,4 +1,4 @@
-import '../movie/detail.css';
+import '../components/detail/detail.css';
 
 /** The content-rating notice: "Watch" closes it with true, "Cancel" with false. */
 export function RatingNoticeDialog({ notice, close }: { notice: string; close: (watch: boolean) => void }) {

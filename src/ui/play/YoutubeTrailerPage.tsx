@@ -1,7 +1,7 @@
 import { useNavigator } from '../../app/navigation';
-import { DetailBackArrow } from '../movie/DetailHeader';
+import { DetailBackArrow } from '../components/detail/DetailHeader';
 import { youtubeEmbedUrl } from './dispatch';
-import '../movie/detail.css';
+import '../components/detail/detail.css';
 
 /** A YouTube trailer in the embedded player, 16:9, captions in English from the start. */
 export function YoutubeTrailerPage({ videoId }: { videoId: string }) {

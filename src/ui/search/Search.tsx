@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { apiRest } from '../../data/api/apiRest';
-import { HomeLoadingWidget } from '../home/HomeLoadingWidget';
+import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
 import { MovieShortDetailWidget } from '../components/posters/MovieShortDetailWidget';
 import { MoviesearchWidget } from '../components/posters/MoviesearchWidget';
 import { Icon } from '../components/icons';

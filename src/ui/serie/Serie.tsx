@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { Actor, Poster, Season } from '../../data/model';
 import { preferences } from '../../data/preferences';
-import { CastRow } from '../movie/CastRow';
+import { CastRow } from '../components/detail/CastRow';
 import { DescriptionTextWidget } from '../components/posters/DescriptionTextWidget';
 import {
   BusyOverlay,
@@ -10,13 +10,13 @@ import {
   DetailActionRow,
   DetailBackArrow,
   DetailHeader,
-} from '../movie/DetailHeader';
-import { loadCastList, shareTitle } from '../movie/detailData';
-import { DetailSkeleton } from '../movie/DetailSkeleton';
+} from '../components/detail/DetailHeader';
+import { loadCastList, shareTitle } from '../components/detail/detailData';
+import { DetailSkeleton } from '../components/detail/DetailSkeleton';
 import { episodeImage } from '../play/dispatch';
-import { useTrailerPreview } from '../movie/TrailerPreview';
+import { useTrailerPreview } from '../components/detail/TrailerPreview';
 import { useSourceDispatch } from '../play/useSourceDispatch';
-import '../movie/detail.css';
+import '../components/detail/detail.css';
 import { EpisodeRow } from './EpisodeRow';
 import { getUrl } from './getUrl';
 import { SEASON_LABELS, SeasonSelector } from './SeasonSelector';

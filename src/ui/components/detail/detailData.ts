@@ -1,9 +1,9 @@
-import { config } from '../../app/config';
-import { apiRest, type ApiResponse } from '../../data/api/apiRest';
-import { Actor } from '../../data/model';
-import { readElements } from '../../data/model/elements';
-import { services } from '../../platform/services';
-import { showToast } from '../components/toast';
+import { config } from '../../../app/config';
+import { apiRest, type ApiResponse } from '../../../data/api/apiRest';
+import { Actor } from '../../../data/model';
+import { readElements } from '../../../data/model/elements';
+import { services } from '../../../platform/services';
+import { showToast } from '../toast';
 
 /** The cast in the answer's order; none for a failed request, a status but 200 or a body that is not a cast. */
 export function castFromResponse(response: ApiResponse | null): Actor[] {

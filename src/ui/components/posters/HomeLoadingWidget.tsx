@@ -1,4 +1,4 @@
-import { Shimmer } from '../components/Shimmer';
+import { Shimmer } from '../Shimmer';
 import './HomeLoadingWidget.css';
 
 const SKELETON_ROWS = 3;

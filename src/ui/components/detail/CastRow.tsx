@@ -1,4 +1,4 @@
-import type { Actor } from '../../data/model';
+import type { Actor } from '../../../data/model';
 import './detail.css';
 
 /** The "Cast" heading and a horizontal row of the title's actors; absent with no cast. */

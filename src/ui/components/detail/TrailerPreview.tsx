@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import type { Source } from '../../data/model';
-import { attachMediaSource } from '../player/mediaSource';
-import { Icon } from '../components/icons';
-import { matchYoutubeUrl } from '../play/dispatch';
-import type { PreviewHandle } from '../play/sourceDispatcher';
+import type { Source } from '../../../data/model';
+import { attachMediaSource } from '../../player/mediaSource';
+import { Icon } from '../icons';
+import { matchYoutubeUrl } from '../../play/dispatch';
+import type { PreviewHandle } from '../../play/sourceDispatcher';
 import './detail.css';
 
 /** The header waits this long before the trailer may show, so the page settles first. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Poster } from '../../data/model';
-import { Icon } from '../components/icons';
+import type { Poster } from '../../../data/model';
+import { Icon } from '../icons';
 import { TrailerPreview, type TrailerPreviewController } from './TrailerPreview';
 import './detail.css';
 

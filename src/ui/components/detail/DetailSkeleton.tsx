@@ -1,5 +1,5 @@
-import { Shimmer } from '../components/Shimmer';
-import { vh, vw } from '../components/theme';
+import { Shimmer } from '../Shimmer';
+import { vh, vw } from '../theme';
 import './detail.css';
 
 const CAST_PLACEHOLDERS = 10;
