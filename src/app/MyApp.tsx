@@ -1,4 +1,6 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import { createQueryClient } from '../data/queryClient';
 import { services } from '../platform/services';
 import { ScreenErrorPanel } from '../ui/components/ScreenErrorPanel';
 import '../ui/components/theme';
@@ -8,6 +10,7 @@ import { NavigatorProvider } from './navigation';
 /** The app root: keeps the screen on, draws the screen stack and starts on the splash screen. */
 export function MyApp() {
   const [first] = useState(() => AppRoute.makeRoute({ name: '/splash' }));
+  const [queryClient] = useState(() => createQueryClient(() => services.crash));
 
   useEffect(() => {
     const report = (error: unknown) =>
@@ -19,12 +22,14 @@ export function MyApp() {
   }, []);
 
   return (
-    <NavigatorProvider
-      initial={first.screen}
-      initialOptions={{ name: first.name }}
-      observers={[AppRoute.observer]}
-      routes={appRoutes}
-      renderError={(props) => <ScreenErrorPanel {...props} />}
-    />
+    <QueryClientProvider client={queryClient}>
+      <NavigatorProvider
+        initial={first.screen}
+        initialOptions={{ name: first.name }}
+        observers={[AppRoute.observer]}
+        routes={appRoutes}
+        renderError={(props) => <ScreenErrorPanel {...props} />}
+      />
+    </QueryClientProvider>
   );
 }

@@ -146,6 +146,14 @@ export interface Preferences {
   sessionClear(): Promise<boolean>;
 }
 
+/** A read before `open()` finished: the store is not ready yet, which some readers may expect at start-up. */
+export class PreferencesNotOpenError extends Error {
+  constructor(key: string) {
+    super(`Preferences read of "${key}" before open() finished`);
+    this.name = 'PreferencesNotOpenError';
+  }
+}
+
 type Value =
   { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'l'; v: readonly string[] };
 
@@ -204,7 +212,7 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
   };
 
   const read = (key: string): Value | undefined => {
-    if (!opened) throw new Error(`Preferences read of "${key}" before open() finished`);
+    if (!opened) throw new PreferencesNotOpenError(key);
     return mirror.get(key);
   };
 

@@ -15,6 +15,7 @@ import {
   CW_FIELDS,
   CW_SLOT_COUNT,
   cwKey,
+  PreferencesNotOpenError,
   PrefKeys,
   preferences as appPreferences,
   type Preferences,
@@ -244,9 +245,10 @@ export function createContinueWatching(
   const storedContinueWatchingSlots = (): ContinueWatchingSlot[] => {
     try {
       return readSlots(prefs);
-    } catch {
+    } catch (error) {
       // Read before the store was opened at start-up: nothing to show yet.
-      return [];
+      if (error instanceof PreferencesNotOpenError) return [];
+      throw error;
     }
   };
 

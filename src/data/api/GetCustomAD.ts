@@ -11,8 +11,17 @@ function GetCustomADFun(
   movieSeriesId: string,
   episodeId: string,
   base?: string,
+  signal?: AbortSignal,
 ): Promise<CustomADStrList | null> {
-  return fetchTitleList('custom_ad.php', movieSeriesId, episodeId, CustomADStrList.fromJson, httpGet, base);
+  return fetchTitleList(
+    'custom_ad.php',
+    movieSeriesId,
+    episodeId,
+    CustomADStrList.fromJson,
+    httpGet,
+    base,
+    signal,
+  );
 }
 
 export const GetCustomAD = { GetCustomADFun };

@@ -11,8 +11,17 @@ function GetSubtitleFun(
   movieSeriesId: string,
   episodeId: string,
   base?: string,
+  signal?: AbortSignal,
 ): Promise<SubtitleStrList | null> {
-  return fetchTitleList('subtitle.php', movieSeriesId, episodeId, SubtitleStrList.fromJson, httpGet, base);
+  return fetchTitleList(
+    'subtitle.php',
+    movieSeriesId,
+    episodeId,
+    SubtitleStrList.fromJson,
+    httpGet,
+    base,
+    signal,
+  );
 }
 
 export const GetSubtitle = { GetSubtitleFun };

@@ -1,47 +1,59 @@
 import { config } from '../../app/config';
+import { readElements } from '../model/elements';
 import { ReaderError } from '../model/reader';
 import { ConstantAd, NewAdd } from '../model/settings';
+import { decodeResponse, FailedLoad } from './decodeResponse';
 import { httpGet, siteUrl } from './http';
 
 export const AD_LIST_PATH = '/my_pages/advertisement.json';
 export const BANNER_PATH = '/my_pages/constantad.json';
 
-function readArray<T>(body: string, read: (json: unknown) => T): T[] {
-  let json: unknown;
+const readAdList = (json: unknown) => readElements('ad list', json, NewAdd.fromJson);
+const readBanners = (json: unknown) => readElements('banner list', json, ConstantAd.fromJson);
+
+function parseBody(body: string): unknown {
   try {
-    json = JSON.parse(body);
+    return JSON.parse(body);
   } catch {
     throw new ReaderError('the body is not JSON');
   }
-  if (!Array.isArray(json)) throw new ReaderError('expected a JSON array');
-  return json.map(read);
 }
 
 /** The ad list file's body as `NewAdd` records, in order; throws `ReaderError` when it is not one. */
 export function parsedNewAdd(body: string): NewAdd[] {
-  return readArray(body, NewAdd.fromJson);
+  return readAdList(parseBody(body));
 }
 
 /** The banner file's body as `ConstantAd` records, in order; throws `ReaderError` when it is not one. */
 export function constanAddlistTOmap(body: string): ConstantAd[] {
-  return readArray(body, ConstantAd.fromJson);
+  return readBanners(parseBody(body));
 }
 
-/** Fetches and decodes a feed; a failed request, a status but 200 and a bad body all reject with `message`. */
-async function fetchFeed<T>(path: string, base: string, decode: (body: string) => T[], message: string) {
-  const response = await httpGet(siteUrl(base, path));
-  if (response === null || response.status !== 200) throw new Error(message);
+/**
+ * Fetches and decodes a feed; a failed load rejects with an error that says `message` (its cause is the
+ * failed load), any other error as it is.
+ */
+async function fetchFeed<T>(
+  path: string,
+  base: string,
+  reader: (json: unknown) => T[],
+  message: string,
+  signal?: AbortSignal,
+): Promise<T[]> {
   try {
-    return decode(response.body);
-  } catch {
-    throw new Error(message);
+    return decodeResponse(await httpGet(siteUrl(base, path), { signal }), reader);
+  } catch (error) {
+    throw error instanceof FailedLoad ? new Error(message, { cause: error }) : error;
   }
 }
 
-export function advertisemntJson(base: string = config.siteBaseUrl): Promise<NewAdd[]> {
-  return fetchFeed(AD_LIST_PATH, base, parsedNewAdd, 'Failed to fetch JSON data');
+export function advertisemntJson(base: string = config.siteBaseUrl, signal?: AbortSignal): Promise<NewAdd[]> {
+  return fetchFeed(AD_LIST_PATH, base, readAdList, 'Failed to fetch JSON data', signal);
 }
 
-export function constantAdApi(base: string = config.siteBaseUrl): Promise<ConstantAd[]> {
-  return fetchFeed(BANNER_PATH, base, constanAddlistTOmap, 'Failed to Load the Constant Ad');
+export function constantAdApi(
+  base: string = config.siteBaseUrl,
+  signal?: AbortSignal,
+): Promise<ConstantAd[]> {
+  return fetchFeed(BANNER_PATH, base, readBanners, 'Failed to Load the Constant Ad', signal);
 }

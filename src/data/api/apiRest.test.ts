@@ -141,6 +141,18 @@ describe('apiRest routines', () => {
     expect(results).toEqual([null, null, null, null]);
   });
 
+  it("hands the caller's signal to the request, for a GET and a POST alike", async () => {
+    const signals: (AbortSignal | null | undefined)[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal);
+      return Promise.resolve(new Response('[]'));
+    });
+    const { signal } = new AbortController();
+    await apiRest.getMoviesByFiltres(0, 'created', 1, signal);
+    await apiRest.checkMyList({ key: 'k', user: '1', id: '2', type: 'poster' }, signal);
+    expect(signals).toEqual([signal, signal]);
+  });
+
   it('yields no response, sending nothing, for a query that would climb out of the search path', async () => {
     const seen = stubFetch(new Response('[]'));
     expect(await apiRest.searchByQuery('../../admin')).toBeNull();

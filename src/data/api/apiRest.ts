@@ -1,6 +1,7 @@
 /**
  * The catalogue REST client: one routine per endpoint, each sending exactly one request and handing
  * back the raw response (any status), or null when no response could be had. Nothing here throws.
+ * Every routine takes an optional `AbortSignal` last; a request called off gives no response.
  */
 import { config } from '../../app/config';
 import { httpGet, httpPostForm, type ApiResponse } from './http';
@@ -46,25 +47,28 @@ export function buildApiUrl(endpoint: string, base = config.apiBaseUrl, key = co
   return (https ? 'https://' : 'http://') + host + encodePath(path);
 }
 
+/** The address of an endpoint, or null for one that a "." or ".." segment of the viewer's text spoils. */
 function address(endpoint: string): string | null {
   try {
     return buildApiUrl(endpoint);
-  } catch {
-    return null;
+  } catch (error) {
+    if (error instanceof RangeError) return null;
+    throw error;
   }
 }
 
-async function configUrl(endpoint: string): Promise<ApiResponse | null> {
+async function configUrl(endpoint: string, signal?: AbortSignal): Promise<ApiResponse | null> {
   const url = address(endpoint);
-  return url === null ? null : httpGet(url);
+  return url === null ? null : httpGet(url, { signal });
 }
 
 async function configPost(
   endpoint: string,
   form: Readonly<Record<string, string>>,
+  signal?: AbortSignal,
 ): Promise<ApiResponse | null> {
   const url = address(endpoint);
-  return url === null ? null : httpPostForm(url, form);
+  return url === null ? null : httpPostForm(url, form, { signal });
 }
 
 type Form = Readonly<Record<string, string>>;
@@ -73,24 +77,27 @@ export const apiRest = {
   configUrl,
   configPost,
   /** Object with the optional arrays "slides", "channels" and "genres". */
-  getHomeData: () => configUrl('/first/'),
-  getMoviesByFiltres: (genreId: number, order: string, page: number) =>
-    configUrl(`/movie/by/filtres/${genreId}/${order}/${page}/`),
-  getSeriesByFiltres: (genreId: number, order: string, page: number) =>
-    configUrl(`/serie/by/filtres/${genreId}/${order}/${page}/`),
+  getHomeData: (signal?: AbortSignal) => configUrl('/first/', signal),
+  getMoviesByFiltres: (genreId: number, order: string, page: number, signal?: AbortSignal) =>
+    configUrl(`/movie/by/filtres/${genreId}/${order}/${page}/`, signal),
+  getSeriesByFiltres: (genreId: number, order: string, page: number, signal?: AbortSignal) =>
+    configUrl(`/serie/by/filtres/${genreId}/${order}/${page}/`, signal),
   /** A "/" in the query gives the server extra path segments; nothing else in it can change the path. */
-  searchByQuery: (query: string) => configUrl(`/search/${query}/`),
-  geCastByPoster: (posterId: number) => configUrl(`/role/by/poster/${posterId}/`),
-  getMoviesByActor: (actorId: number) => configUrl(`/movie/by/actor/${actorId}/`),
-  getSeasonsBySerie: (serieId: number) => configUrl(`/season/by/serie/${serieId}/`),
+  searchByQuery: (query: string, signal?: AbortSignal) => configUrl(`/search/${query}/`, signal),
+  geCastByPoster: (posterId: number, signal?: AbortSignal) =>
+    configUrl(`/role/by/poster/${posterId}/`, signal),
+  getMoviesByActor: (actorId: number, signal?: AbortSignal) =>
+    configUrl(`/movie/by/actor/${actorId}/`, signal),
+  getSeasonsBySerie: (serieId: number, signal?: AbortSignal) =>
+    configUrl(`/season/by/serie/${serieId}/`, signal),
   /** The 0 is a fixed part of the endpoint; a signed-out viewer sends user id 0. */
-  check: (userId: number) => configUrl(`/version/check/0/${userId}/`),
+  check: (userId: number, signal?: AbortSignal) => configUrl(`/version/check/0/${userId}/`, signal),
   /** Form keys "username", "email", "password", "name", "image", "type". */
-  registerUser: (form: Form) => configPost('/user/register/', form),
+  registerUser: (form: Form, signal?: AbortSignal) => configPost('/user/register/', form, signal),
   /** Form keys "id", "key", "name". */
-  editProfile: (form: Form) => configPost('/user/edit/', form),
+  editProfile: (form: Form, signal?: AbortSignal) => configPost('/user/edit/', form, signal),
   /** Form keys "email", "name", "message". */
-  sendMessage: (form: Form) => configPost('/support/add/', form),
+  sendMessage: (form: Form, signal?: AbortSignal) => configPost('/support/add/', form, signal),
   /** Form keys "key", "user", "id", "type". */
-  checkMyList: (form: Form) => configPost('/check/mylist/', form),
+  checkMyList: (form: Form, signal?: AbortSignal) => configPost('/check/mylist/', form, signal),
 };

@@ -45,7 +45,32 @@ describe('httpGet', () => {
   });
 });
 
+describe('calling a request off', () => {
+  it('hands the signal to fetch, and an aborted request is no response', async () => {
+    const seen: (AbortSignal | null | undefined)[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      seen.push(init.signal);
+      return new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    });
+    const leave = new AbortController();
+    const answer = httpGet('http://h/x', { signal: leave.signal });
+    leave.abort();
+    await expect(answer).resolves.toBeNull();
+    expect(seen).toEqual([leave.signal]);
+  });
+});
+
 describe('posting', () => {
+  it('rejects a JSON body that cannot be written, as the fault of its caller, sending nothing', async () => {
+    const seen = stubFetch(new Response('ok'));
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(httpPostJson('http://h/j', cyclic)).rejects.toThrow(TypeError);
+    expect(seen).toEqual([]);
+  });
+
   it('sends a form URL-encoded in UTF-8', async () => {
     const seen = stubFetch(new Response('ok'));
     await httpPostForm('http://h/f', { name: 'Zoë & co', note: 'a=b' });

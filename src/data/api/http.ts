@@ -3,7 +3,8 @@
  *
  * A response is handed over whatever its status; callers decide what counts as success. Anything that
  * keeps a response from arriving whole (no network, refused or reset connection, a body cut short, an
- * address that is not http(s)) is no response: the helpers never throw.
+ * address that is not http(s), a request called off through `init.signal`) is no response: the helpers
+ * never throw for those. A body that cannot be written as JSON is the caller's fault and throws.
  */
 
 export interface ApiResponse {
@@ -43,15 +44,18 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
 
 async function send(url: string, init: RequestInit): Promise<ApiResponse | null> {
   if (!isWebAddress(url)) return null;
+  let response: Response;
+  let bytes: ArrayBuffer;
+  // Only the transfer itself: fetch and the body read reject for a network failure or an abort alone.
   try {
-    const response = await fetch(url, init);
-    const bytes = await response.arrayBuffer();
-    const body = decodeBody(bytes, response.headers.get('content-type'));
-    const { status, statusText } = response;
-    return statusText ? { status, statusText, body } : { status, body };
+    response = await fetch(url, init);
+    bytes = await response.arrayBuffer();
   } catch {
     return null;
   }
+  const body = decodeBody(bytes, response.headers.get('content-type'));
+  const { status, statusText } = response;
+  return statusText ? { status, statusText, body } : { status, body };
 }
 
 export function httpGet(url: string, init: RequestInit = {}): Promise<ApiResponse | null> {
@@ -69,17 +73,12 @@ export function httpPostForm(
   return send(url, { ...init, method: 'POST', headers, body: new URLSearchParams(form).toString() });
 }
 
-export function httpPostJson(
+export async function httpPostJson(
   url: string,
   body: unknown,
   init: RequestInit = {},
 ): Promise<ApiResponse | null> {
-  let text: string;
-  try {
-    text = JSON.stringify(body);
-  } catch {
-    return Promise.resolve(null);
-  }
+  const text = JSON.stringify(body);
   const headers = new Headers(init.headers);
   headers.set('Content-Type', 'application/json; charset=utf-8');
   return send(url, { ...init, method: 'POST', headers, body: text });

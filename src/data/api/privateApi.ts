@@ -1,5 +1,6 @@
 import { config } from '../../app/config';
-import { siteUrl } from './http';
+import { decodeResponse, FailedLoad } from './decodeResponse';
+import { siteUrl, type ApiResponse } from './http';
 
 /** Folder of the web site's private endpoints (watch time, subtitles, scheduled ads...). */
 export const PRIVATE_API_PATH = '/admin/perix_script/api/private/';
@@ -16,18 +17,22 @@ export function privateEndpointUrl(
   return siteUrl(base, PRIVATE_API_PATH + file) + (pairs.length > 0 ? '?' + pairs.join('&') : '');
 }
 
-/** The per-title list endpoints: no connection rejects, a status but 200 is none, a bad body rejects. */
+/**
+ * The per-title list endpoints: no connection and a body that does not read reject with `FailedLoad`,
+ * a status but 200 is none.
+ */
 export async function fetchTitleList<T>(
   file: string,
   movieSeriesId: string,
   episodeId: string,
   decode: (json: unknown) => T,
-  get: (url: string) => Promise<{ status: number; body: string } | null>,
+  get: (url: string, init: RequestInit) => Promise<ApiResponse | null>,
   base?: string,
+  signal?: AbortSignal,
 ): Promise<T | null> {
   const url = privateEndpointUrl(file, { movie_series_id: movieSeriesId, episode_id: episodeId }, base);
-  const response = await get(url);
-  if (response === null) throw new Error(`No answer from ${file}`);
+  const response = await get(url, { signal });
+  if (response === null) throw new FailedLoad(`No answer from ${file}`);
   if (response.status !== 200) return null;
-  return decode(JSON.parse(response.body));
+  return decodeResponse(response, decode);
 }

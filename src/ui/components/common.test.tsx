@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { getByRole, getByText } from '@testing-library/dom';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupDomRoot } from './domRoot.testutil';
@@ -58,10 +59,10 @@ describe('TryAgainPanel', () => {
     const onRetry = vi.fn();
     act(() => dom.root.render(<TryAgainPanel onRetry={onRetry} />));
     expect(dom.container.textContent).toContain('Something wrong !');
-    expect(dom.container.querySelector('.kavo-try-again__hint')!.textContent).toBe(
-      'Please check your internet connection and try again  !',
-    );
-    act(() => dom.container.querySelector('button')!.click());
+    const hint = 'Please check your internet connection and try again  !';
+    // Matched as written, double space included, not with the spaces collapsed.
+    expect(getByText(dom.container, hint, { normalizer: (text) => text }).textContent).toBe(hint);
+    act(() => getByRole(dom.container, 'button', { name: 'Try Again' }).click());
     advance(99);
     expect(onRetry).not.toHaveBeenCalled();
     advance(1);

@@ -88,13 +88,11 @@ const ok = (json: unknown) => ({ status: 200, body: JSON.stringify(json) });
 
 describe('reading the home feed', () => {
   it('puts the channel marker first and skips genres without posters', () => {
-    const feed = readHomeFeed(
-      JSON.stringify({
-        slides: [slide],
-        channels: [channel],
-        genres: [genre(1, 5), genre(2, 0), genre(3, 3)],
-      }),
-    );
+    const feed = readHomeFeed({
+      slides: [slide],
+      channels: [channel],
+      genres: [genre(1, 5), genre(2, 0), genre(3, 3)],
+    });
     expect(feed.rows.map((g) => [g.id, g.posters.length])).toEqual([
       [CHANNEL_MARKER_ID, 0],
       [1, 5],
@@ -107,9 +105,7 @@ describe('reading the home feed', () => {
   });
 
   it('gives the full header to the first genre when there are no channels', () => {
-    const feed = readHomeFeed(
-      JSON.stringify({ channels: [], genres: [genre(1, 0), genre(2, 2), genre(3, 1)] }),
-    );
+    const feed = readHomeFeed({ channels: [], genres: [genre(1, 0), genre(2, 2), genre(3, 1)] });
     expect(feed.rows.map((g) => g.id)).toEqual([2, 3]);
     expect(feed.rows.map((_, i) => feedEntryKind(feed.rows, i))).toEqual(['fullHeader', 'row']);
     expect(feed.slides).toEqual([]);

@@ -3,8 +3,9 @@
  * which row, when the alert picture shows, and which entries of the virtual list are near the viewport.
  */
 import type { ApiResponse } from '../../data/api/apiRest';
+import { decodeResponseOr } from '../../data/api/decodeResponse';
 import { Channel, Genre, type NewAdd, Slide } from '../../data/model';
-import { opt, readRecord, ReaderError } from '../../data/model/reader';
+import { opt, readRecord } from '../../data/model/reader';
 
 /** The row that stands for "this feed has channels": it shows the compact header and no posters. */
 export const CHANNEL_MARKER_ID = -3;
@@ -21,16 +22,10 @@ export function isChannelMarker(genre: Genre): boolean {
 }
 
 /**
- * Reads the body of "/first/". Slides, channels and genres are each optional; an element that does
- * not read fails the whole feed (`ReaderError`), so a half-read answer is never shown.
+ * Reads the decoded answer of "/first/". Slides, channels and genres are each optional; an element that
+ * does not read fails the whole feed (`ReaderError`), so a half-read answer is never shown.
  */
-export function readHomeFeed(body: string): HomeFeed {
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    throw new ReaderError('Home feed: the body is not JSON');
-  }
+export function readHomeFeed(json: unknown): HomeFeed {
   return readRecord('Home feed', json, (o) => {
     const slides = opt.array(o, 'slides', Slide.fromJson);
     const channels = opt.array(o, 'channels', Channel.fromJson);
@@ -44,12 +39,7 @@ export function readHomeFeed(body: string): HomeFeed {
 
 /** The feed of a response, or null for no response, a status other than 200 or a body that does not read. */
 export function feedOfResponse(response: ApiResponse | null): HomeFeed | null {
-  if (response === null || response.status !== 200) return null;
-  try {
-    return readHomeFeed(response.body);
-  } catch {
-    return null;
-  }
+  return decodeResponseOr(response, readHomeFeed, null);
 }
 
 export type FeedEntryKind = 'compactHeader' | 'fullHeader' | 'row';

@@ -54,16 +54,18 @@ export function freeSubOf(setting: Setting | null): 'true' | 'false' | 'all' {
 
 /** Whether a 200 answer of the version check reports the account as gone ("403" in values[1]). */
 export function accountRevoked(body: string): boolean {
+  let json: unknown;
   try {
-    const values = (JSON.parse(body) as { values?: unknown } | null)?.values;
-    if (!Array.isArray(values) || values.length < 2) return false;
-    const second: unknown = values[1];
-    if (typeof second !== 'object' || second === null) return false;
-    const value = (second as { value?: unknown }).value;
-    return (typeof value === 'string' || typeof value === 'number') && String(value) === '403';
+    json = JSON.parse(body);
   } catch {
     return false;
   }
+  const values = typeof json === 'object' && json !== null ? (json as { values?: unknown }).values : null;
+  if (!Array.isArray(values) || values.length < 2) return false;
+  const second: unknown = values[1];
+  if (typeof second !== 'object' || second === null) return false;
+  const value = (second as { value?: unknown }).value;
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === '403';
 }
 
 class Aborted extends Error {}

@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../../data/api/apiRest';
-import { Channel, Genre, Poster, ReaderError } from '../../data/model';
+import { decodeResponseOr } from '../../data/api/decodeResponse';
+import { Channel, Genre, Poster } from '../../data/model';
 import { asObject, opt } from '../../data/model/reader';
 
 /** The row that stands for the channels of an answer; it draws nothing. */
@@ -46,19 +47,7 @@ export function readSearchAnswer(json: unknown): SearchResults {
  * a status other than 200, a body that is not JSON or an answer that does not read.
  */
 export function searchResultsOf(response: ApiResponse | null): SearchResults | null {
-  if (response === null || response.status !== 200) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(response.body);
-  } catch {
-    return null;
-  }
-  try {
-    return readSearchAnswer(json);
-  } catch (error) {
-    if (error instanceof ReaderError) return null;
-    throw error;
-  }
+  return decodeResponseOr(response, readSearchAnswer, null);
 }
 
 /** Whether the answer held nothing at all (the empty panel). */

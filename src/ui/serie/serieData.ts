@@ -1,4 +1,5 @@
 import { apiRest, type ApiResponse } from '../../data/api/apiRest';
+import { decodeResponseOr } from '../../data/api/decodeResponse';
 import { Season, type Episode, type Poster } from '../../data/model';
 import { readElements } from '../../data/model/elements';
 import { PrefKeys, type Preferences } from '../../data/preferences';
@@ -13,12 +14,11 @@ export function serieInfoLine(serie: Poster): string {
  * is not a list of seasons (one bad season spoils the answer: a half-read list would misnumber episodes).
  */
 export function seasonsFromResponse(response: ApiResponse | null): Season[] {
-  if (response === null || response.status !== 200) return [];
-  try {
-    return readElements('seasons', JSON.parse(response.body), Season.fromJson);
-  } catch {
-    return [];
-  }
+  return decodeResponseOr(response, readSeasons, []);
+}
+
+export function readSeasons(json: unknown): Season[] {
+  return readElements('seasons', json, Season.fromJson);
 }
 
 /** Only the first season is ever listed. */
@@ -26,8 +26,8 @@ export function firstSeasonEpisodes(seasons: readonly Season[]): readonly Episod
   return seasons[0]?.episodes ?? [];
 }
 
-export async function loadSeasons(serieId: number): Promise<Season[]> {
-  return seasonsFromResponse(await apiRest.getSeasonsBySerie(serieId));
+export async function loadSeasons(serieId: number, signal?: AbortSignal): Promise<Season[]> {
+  return seasonsFromResponse(await apiRest.getSeasonsBySerie(serieId, signal));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { config } from '../../../app/config';
 import { apiRest, type ApiResponse } from '../../../data/api/apiRest';
+import { decodeResponseOr } from '../../../data/api/decodeResponse';
 import { Actor } from '../../../data/model';
 import { readElements } from '../../../data/model/elements';
 import { services } from '../../../platform/services';
@@ -7,17 +8,16 @@ import { showToast } from '../toast';
 
 /** The cast in the answer's order; none for a failed request, a status but 200 or a body that is not a cast. */
 export function castFromResponse(response: ApiResponse | null): Actor[] {
-  if (response === null || response.status !== 200) return [];
-  try {
-    return readElements('cast', JSON.parse(response.body), Actor.fromJson);
-  } catch {
-    return [];
-  }
+  return decodeResponseOr(response, readCast, []);
 }
 
-/** The cast of a movie or serie; never rejects. */
-export async function loadCastList(posterId: number): Promise<Actor[]> {
-  return castFromResponse(await apiRest.geCastByPoster(posterId));
+export function readCast(json: unknown): Actor[] {
+  return readElements('cast', json, Actor.fromJson);
+}
+
+/** The cast of a movie or serie; a failed load is no cast. */
+export async function loadCastList(posterId: number, signal?: AbortSignal): Promise<Actor[]> {
+  return castFromResponse(await apiRest.geCastByPoster(posterId, signal));
 }
 
 export const SHARE_COPIED = 'Copied to the clipboard';

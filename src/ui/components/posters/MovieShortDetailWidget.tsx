@@ -7,7 +7,7 @@ function PosterDetail({ poster }: { poster: Poster }) {
   return (
     <div className="kavo-short-detail__block">
       <h2 className="kavo-short-detail__title">{poster.title}</h2>
-      <div className="kavo-short-detail__rating">
+      <div className="kavo-short-detail__rating" role="group" aria-label="Rating">
         <span>{ratingText(poster.rating)}</span>
         <RatingBar rating={poster.rating} />
         <span>{imdbText(poster.imdb)}</span>
@@ -23,7 +23,7 @@ function ChannelDetail({ channel }: { channel: Channel }) {
   return (
     <div className="kavo-short-detail__block">
       <h2 className="kavo-short-detail__title">{channel.title}</h2>
-      <div className="kavo-short-detail__rating">
+      <div className="kavo-short-detail__rating" role="group" aria-label="Rating">
         <span>{ratingText(channel.rating)}</span>
         <RatingBar rating={channel.rating} />
         {channel.countries.map((country, i) => (

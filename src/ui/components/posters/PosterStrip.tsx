@@ -56,7 +56,7 @@ export function PosterRow({ title, count, posterAt, smallTitle }: PosterRowProps
   return (
     <section className="kavo-row">
       <h2 className={smallTitle ? 'kavo-row__title kavo-row__title--small' : 'kavo-row__title'}>{title}</h2>
-      <div className="kavo-row__strip" onScroll={onScroll}>
+      <div className="kavo-row__strip" role="group" aria-label={title} onScroll={onScroll}>
         <div className="kavo-row__track" style={{ width: gap + count * pitch }}>
           {cards}
         </div>

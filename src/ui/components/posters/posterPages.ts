@@ -1,5 +1,7 @@
 import type { ApiResponse } from '../../../data/api/apiRest';
+import { decodeResponseOr } from '../../../data/api/decodeResponse';
 import { Poster } from '../../../data/model';
+import { readElements } from '../../../data/model/elements';
 
 export type FeedState = 'loading' | 'tryAgain' | 'data';
 
@@ -25,14 +27,12 @@ export const LIST_ORDER = 'created';
  * a body that is not a JSON array, or any element that does not read as a poster.
  */
 export function readPosterPage(response: ApiResponse | null): Poster[] | null {
-  if (response === null || response.status !== 200) return null;
-  try {
-    const json: unknown = JSON.parse(response.body);
-    if (!Array.isArray(json)) return null;
-    return json.map((item) => Poster.fromJson(item));
-  } catch {
-    return null;
-  }
+  return decodeResponseOr(response, readPosters, null);
+}
+
+/** A JSON array of posters; one that does not read fails them all. */
+export function readPosters(json: unknown): Poster[] {
+  return readElements('posters', json, Poster.fromJson);
 }
 
 /**

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { getByRole, queryByRole } from '@testing-library/dom';
 import { act, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../../../app/AppRoute';
@@ -51,8 +52,8 @@ describe('MovieWidget', () => {
     render(<MovieWidget poster={poster(1, fields)} />);
     expect($$('.kavo-card__label').map((el) => el.textContent)).toEqual(labels);
     expect($$('.kavo-card__sublabel').map((el) => el.textContent)).toEqual(sublabels);
-    // Chip first, then the black text.
-    expect($('.kavo-card__tag')!.textContent).toBe([...labels, ...sublabels].join(''));
+    // Chip first, then the black text: the tag is the card's only text.
+    expect(dom.container.textContent).toBe([...labels, ...sublabels].join(''));
   });
 
   it('has no tag without label and sublabel', () => {
@@ -63,16 +64,18 @@ describe('MovieWidget', () => {
   it('a picture that fails gives the error icon, the tag still drawn; another poster tries again', () => {
     const broken = poster(1, { label: 'New', image: '/uploads/missing.jpg' });
     render(<MovieWidget poster={broken} />);
-    const img = $('img.kavo-card__picture')!;
+    const img = getByRole(dom.container, 'img', { name: 'Title 1' });
     expect(img.getAttribute('loading')).toBe('lazy');
     act(() => {
       img.dispatchEvent(new Event('error'));
     });
-    expect($('img.kavo-card__picture')).toBeNull();
-    expect($('.kavo-card__error')).not.toBeNull();
-    expect($('.kavo-card__label')!.textContent).toBe('New');
+    expect(queryByRole(dom.container, 'img', { name: 'Title 1' })).toBeNull();
+    expect(queryByRole(dom.container, 'img', { name: 'Picture unavailable' })).not.toBeNull();
+    expect(dom.container.textContent).toBe('New');
     render(<MovieWidget poster={poster(2)} />);
-    expect($('img.kavo-card__picture')!.getAttribute('src')).toBe('/uploads/posters/poster_2.jpg');
+    expect(getByRole(dom.container, 'img', { name: 'Title 2' }).getAttribute('src')).toBe(
+      '/uploads/posters/poster_2.jpg',
+    );
   });
 });
 
@@ -89,7 +92,9 @@ describe('poster rows', () => {
     const pitch = window.innerWidth * 0.32;
     expect(parseFloat(track.style.width)).toBeCloseTo(window.innerWidth * 0.02 + 100 * pitch, 3);
 
-    scroll($('.kavo-row__strip')!, { left: parseFloat(track.style.width) - window.innerWidth });
+    scroll(getByRole(dom.container, 'group', { name: 'Action' }), {
+      left: parseFloat(track.style.width) - window.innerWidth,
+    });
     expect(cardIndexes().at(-1)).toBe(99);
     expect(cardTitles().at(-1)).toBe('Title 1'); // 99 mod 3 = 0
     const last = $$('.kavo-row__card').at(-1) as HTMLElement;
@@ -127,7 +132,11 @@ describe('poster rows', () => {
       renderScreen(<MoviesWidget title="Mixed" posters={[poster(7, { type, title: 'Picked' })]} />);
       act(() => ($$('.kavo-row__card')[0] as HTMLElement).click());
       expect(topScreen()).toBe(screen);
-      await vi.waitFor(() => expect($(`[data-screen="${screen}"] h1`)?.textContent).toBe('Picked'));
+      // Each look lets the screen's answers in under act, so no update lands outside it.
+      await vi.waitFor(async () => {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+        expect($(`[data-screen="${screen}"] h1`)?.textContent).toBe('Picked');
+      });
     } finally {
       vi.unstubAllGlobals();
     }
@@ -135,13 +144,13 @@ describe('poster rows', () => {
 });
 
 describe('MovieShortDetailWidget', () => {
-  const blocks = () => $$('.kavo-short-detail__block');
+  const blocks = () => $$('.kavo-short-detail__block') as HTMLElement[];
 
   it('draws the poster and the channel one above the other, and nothing without either', () => {
     const movie = poster(1, { title: 'Dune', rating: 4, imdb: 7.5, description: 'Sand.' });
     render(<MovieShortDetailWidget poster={movie} channel={channel({ flags: ['/fr.png', '/de.png'] })} />);
     expect(blocks().map((b) => b.querySelector('h2')!.textContent)).toEqual(['Dune', 'News 24']);
-    const [posterRow, channelRow] = blocks().map((b) => b.querySelector('.kavo-short-detail__rating')!);
+    const [posterRow, channelRow] = blocks().map((b) => getByRole(b, 'group', { name: 'Rating' }));
     expect(posterRow.textContent).toBe('4.0/5  • 7.5 / 10 IMDb');
     expect(posterRow.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe('Rated 4.0 out of 5');
     expect(channelRow.textContent).toBe('3.0/5 •  • ');
@@ -158,7 +167,7 @@ describe('DescriptionTextWidget', () => {
   it('expands to the whole text and collapses back to 50 code units', () => {
     const text = 'x'.repeat(50) + ' and the rest';
     render(<DescriptionTextWidget text={text} />);
-    const shown = () => $('.kavo-description__text')!.textContent;
+    const shown = () => getByRole(dom.container, 'paragraph').textContent;
     const button = () => $('.kavo-description__toggle') as HTMLButtonElement;
     expect(shown()).toBe('x'.repeat(50) + '...');
     expect(button().textContent).toBe('Read more');
@@ -173,7 +182,7 @@ describe('DescriptionTextWidget', () => {
     render(<DescriptionTextWidget text={'y'.repeat(50)} />);
     expect($('.kavo-description__toggle')).toBeNull();
     render(<DescriptionTextWidget text={'z'.repeat(80)} />);
-    expect($('.kavo-description__text')!.textContent).toBe('y'.repeat(50));
+    expect(getByRole(dom.container, 'paragraph').textContent).toBe('y'.repeat(50));
   });
 });
 

@@ -1,0 +1,35 @@
+import { QueryCache, QueryClient } from '@tanstack/react-query';
+import type { CrashReporter } from '../platform/crash';
+import { isFailedLoad } from './api/decodeResponse';
+
+/**
+ * The query client of one run of the app (a restart from the root makes a new one).
+ *
+ * Screens own their data: nothing is kept once the last screen that shows it has gone, so a screen
+ * opened again loads afresh and shows its loading state; leaving a screen aborts its requests. A failed
+ * load is the screen's own try-again panel, so nothing is retried behind the viewer's back; any other
+ * error of a load is a fault of the app and goes to crash reporting (the screen still offers to try again).
+ */
+export function createQueryClient(crash: () => CrashReporter): QueryClient {
+  return new QueryClient({
+    queryCache: new QueryCache({
+      onError(error, query) {
+        if (isFailedLoad(error)) return;
+        crash().recordError(error, undefined, {
+          fatal: false,
+          reason: 'loading ' + JSON.stringify(query.queryKey),
+        });
+      },
+    }),
+    defaultOptions: {
+      queries: {
+        gcTime: 0,
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Without a network a load fails at once and shows the try-again panel, rather than waiting.
+        networkMode: 'always',
+      },
+    },
+  });
+}
