@@ -48,7 +48,8 @@ export const CONTENT_SECURITY_POLICY = [
   "media-src 'self' blob: https:",
   "connect-src 'self' https:",
   "worker-src 'self' blob:",
-  "frame-src https://www.youtube.com https://www.youtube-nocookie.com 'self'",
+  // The in-app web view frames the pages it is given (sandboxed); YouTube's player is one of them.
+  "frame-src 'self' https:",
   "manifest-src 'self'",
 ].join('; ');
 

@@ -8,9 +8,12 @@ import { Series } from '../ui/serie/Series';
 import { YoutubeTrailerPage } from '../ui/play/YoutubeTrailerPage';
 import { DownloadUI } from '../ui/pages/DownloadUI';
 import { Musics } from '../ui/music/Musics';
+import { Contact } from '../ui/pages/Contact';
 import { MyInAppWebView } from '../ui/pages/MyInAppWebView';
+import { Privacy } from '../ui/pages/Privacy';
 import { Splash } from '../ui/pages/Splash';
 import { Search } from '../ui/search/Search';
+import { Settings } from '../ui/setting/Settings';
 import { Serie } from '../ui/serie/Serie';
 import type { Analytics } from '../platform/analytics';
 import { services } from '../platform/services';
@@ -61,9 +64,9 @@ const table: RouteTable = {
   '/downloads': { screen: DownloadUI },
   '/register': { screen: Register },
   '/phone-otp': { screen: () => <PlaceholderScreen screen="PhoneOtp" title="Sign in with phone" /> },
-  '/settings': { screen: () => <PlaceholderScreen screen="Settings" title="Settings" /> },
-  '/contact': { screen: () => <PlaceholderScreen screen="Contact" title="Contact" /> },
-  '/privacy': { screen: ({ title }) => <PlaceholderScreen screen="Privacy" title={title} /> },
+  '/settings': { screen: Settings },
+  '/contact': { screen: Contact },
+  '/privacy': { screen: Privacy },
   '/connect-tv': { screen: () => <PlaceholderScreen screen="ConnectTV" title="Connect TV" /> },
 };
 

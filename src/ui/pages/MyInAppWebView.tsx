@@ -1,23 +1,119 @@
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { preferences, PrefKeys } from '../../data/preferences';
 import { services } from '../../platform/services';
 import { IconButton } from '../components/IconButton';
 import { Icon } from '../components/icons';
+import { TitleBar } from '../components/TitleBar';
+import { webViewAddress, webViewSandbox } from './webViewAddress';
+import './webView.css';
+
+/** Longer than this without the page's load event and it is taken as not loading. */
+const LOAD_TIMEOUT_MS = 20_000;
+
+/** The signed-in viewer's id, 0 when nobody is signed in. */
+export async function getUserId(): Promise<number> {
+  await preferences.open();
+  return preferences.getInt(PrefKeys.ID_USER) ?? 0;
+}
+
+function useUserId(): number | null {
+  const [userId, setUserId] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    void getUserId().then((id) => {
+      if (live) setUserId(id);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return userId;
+}
+
+/** Coming from the player, the screen may turn again and the system bars come back. */
+function useFreeScreen(): void {
+  useEffect(() => {
+    services.orientation.unlock();
+    void services.fullscreen.exit();
+  }, []);
+}
 
 /**
- * Placeholder of the in-app web page: the embedded browser comes with the policy pages' work.
- * Until then it offers the address in the browser and closes with back like the real one.
+ * Whether the page failed to arrive. Many sites refuse to be framed and a frame never says why, so
+ * two signs are read: a probe of the address that gets no answer at all (no network, unknown host),
+ * and a load event that has not come after a while.
  */
+function useLoadFailure(address: string | null, loaded: boolean): boolean {
+  const [failed, setFailed] = useState<string | null>(null);
+  useEffect(() => {
+    if (address === null || loaded) return;
+    const leave = new AbortController();
+    fetch(address, { method: 'HEAD', mode: 'no-cors', signal: leave.signal }).catch(() => {
+      if (!leave.signal.aborted) setFailed(address);
+    });
+    const timer = setTimeout(() => setFailed(address), LOAD_TIMEOUT_MS);
+    return () => {
+      leave.abort();
+      clearTimeout(timer);
+    };
+  }, [address, loaded]);
+  return failed !== null && failed === address;
+}
+
+function NotLoaded({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div className="kavo-web-view__failed" role="alert">
+      <Icon name="error" className="kavo-web-view__failed-icon" />
+      <p>This page could not be shown here.</p>
+      <button type="button" className="kavo-button" onClick={onOpen}>
+        Open in browser
+      </button>
+    </div>
+  );
+}
+
+/** A web page for the signed-in viewer, embedded under a bar that can also hand it to the browser. */
 export function MyInAppWebView({ url }: { url: string }) {
   const nav = useNavigator();
+  useFreeScreen();
+  const userId = useUserId();
+  const address = userId === null ? null : webViewAddress(url, userId);
+  const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
+  const failed = useLoadFailure(address, loadedAddress === address);
+  const openOutside = () => {
+    if (address !== null) services.urlOpener.open(address);
+  };
+
+  let body;
+  if (userId === null) body = <span className="kavo-spinner" role="progressbar" aria-label="Loading" />;
+  else if (address === null) body = <p className="kavo-web-view__refused">This address cannot be opened.</p>;
+  else if (failed) body = <NotLoaded onOpen={openOutside} />;
+  else
+    body = (
+      <iframe
+        className="kavo-web-view__frame"
+        title="Web page"
+        src={address}
+        sandbox={webViewSandbox(address, location.origin)}
+        allow="autoplay; encrypted-media; fullscreen"
+        onLoad={() => setLoadedAddress(address)}
+      />
+    );
+
   return (
-    <div data-screen="MyInAppWebView" style={{ minHeight: '100%', background: '#000', color: '#fff' }}>
-      <IconButton label="Back" onClick={() => nav.maybePop()}>
-        <Icon name="back" />
-      </IconButton>
-      <p style={{ padding: '0 16px' }}>This page opens in your browser for now.</p>
-      <button type="button" className="kavo-button" onClick={() => services.urlOpener.open(url)}>
-        Open page
-      </button>
+    <div className="kavo-web-view" data-screen="MyInAppWebView">
+      <TitleBar
+        onBack={() => nav.maybePop()}
+        actions={
+          address !== null && (
+            <IconButton label="Open in browser" onClick={openOutside}>
+              <Icon name="openInNew" />
+            </IconButton>
+          )
+        }
+      />
+      <div className="kavo-web-view__body">{body}</div>
     </div>
   );
 }

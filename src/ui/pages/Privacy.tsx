@@ -1,0 +1,67 @@
+import { useEffect, useState, type MouseEvent } from 'react';
+import { useNavigator } from '../../app/navigation';
+import logo from '../../assets/images/logo.png';
+import { fetchPolicyPage, policyPageUrl } from '../../data/api/policyPages';
+import { services } from '../../platform/services';
+import { TitleBar } from '../components/TitleBar';
+import './privacy.css';
+
+export interface PrivacyProps {
+  /** Path of the page on the web site, starting with "/". */
+  path: string;
+  title: string;
+}
+
+/**
+ * The page's HTML once it has arrived, sanitised; null until then, and for good when it cannot be had.
+ * The sanitiser loads with the first page, not with the app.
+ */
+function usePolicyHtml(path: string): string | null {
+  const [page, setPage] = useState<{ path: string; html: string } | null>(null);
+  useEffect(() => {
+    const leave = new AbortController();
+    const load = async () => {
+      const [html, { sanitizePolicyHtml }] = await Promise.all([
+        fetchPolicyPage(path, leave.signal),
+        import('./policyHtml'),
+      ]);
+      if (html !== null && !leave.signal.aborted)
+        setPage({ path, html: sanitizePolicyHtml(html, policyPageUrl(path)) });
+    };
+    load().catch((error: unknown) => services.crash.recordError(error, undefined, { reason: 'policy page' }));
+    return () => leave.abort();
+  }, [path]);
+  return page?.path === path ? page.html : null;
+}
+
+/** Links of the page leave the app for the browser; only web addresses survive the sanitiser. */
+function openLinkOutside(event: MouseEvent<HTMLElement>): void {
+  const link = (event.target as Element).closest('a');
+  if (!link) return;
+  event.preventDefault();
+  const href = link.getAttribute('href');
+  if (href !== null) services.urlOpener.open(href);
+}
+
+/** One of the web site's policy pages, drawn white at one size under the logo. */
+export function Privacy({ path, title }: PrivacyProps) {
+  const nav = useNavigator();
+  const html = usePolicyHtml(path);
+  const content = html ?? 'Loading ...';
+  return (
+    <div className="kavo-privacy" data-screen="Privacy">
+      <TitleBar title={title} onBack={() => nav.maybePop()} />
+      <div className="kavo-title-rule" />
+      <div className="kavo-privacy__scroll">
+        <img className="kavo-privacy__logo" src={logo} alt="Kavo Tv" />
+        <div
+          className="kavo-privacy__content"
+          data-policy-content=""
+          aria-busy={html === null}
+          onClick={openLinkOutside}
+          dangerouslySetInnerHTML={{ __html: content }}
+        />
+      </div>
+    </div>
+  );
+}
