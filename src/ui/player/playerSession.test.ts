@@ -2,18 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { CustomADStr } from '../../data/model/customAd';
 import type { ConnectionKind } from '../../platform/connectivity';
 import type { AdSchedule } from './adSchedule';
-import { PlayerSession, type PlaybackState, type SessionArgs, type SessionHost } from './playerSession';
+import {
+  PlayerSession,
+  type PlaybackState,
+  type SessionArgs,
+  type SessionHost,
+  type SessionMedia,
+} from './playerSession';
 
 type Call = [string, ...unknown[]];
 
 function setup(args: Partial<SessionArgs> = {}, finalUrlList?: string[]) {
   const calls: Call[] = [];
   const pending: (() => void)[] = [];
-  const host: SessionHost = {
+  const media: SessionMedia = {
     load: (address) => calls.push(['load', address]),
-    endPlayback: () => calls.push(['endPlayback']),
+    unload: () => calls.push(['endPlayback']),
     play: () => calls.push(['play']),
     seek: (s) => calls.push(['seek', s]),
+  };
+  const host: SessionHost = {
     setOverlay: (o) => calls.push(['overlay', o.kind === 'finishing' ? `finishing ${o.remaining}` : o.kind]),
     publishNotBuffering: () => undefined,
     saveProgress: (d, p) => calls.push(['save', d, p]),
@@ -34,6 +42,7 @@ function setup(args: Partial<SessionArgs> = {}, finalUrlList?: string[]) {
       customADStrMap: null,
       ...args,
     },
+    media,
     host,
   );
   const of = (name: string) => calls.filter((c) => c[0] === name);

@@ -1,6 +1,7 @@
 import type { ConnectionKind } from '../../platform/connectivity';
 import { adCheck, type AdSchedule, type ScheduledAd } from './adSchedule';
 import { continueWatchingAction, endOfVideoOverlay, wholeSeconds } from './playbackRules';
+import type { PlayerMedia } from './playerMedia';
 import { bufferFallbackVariant, chooseVariant, qualityNameOf } from './variantChoice';
 
 /** What one change notification of the current playback tells. */
@@ -18,14 +19,11 @@ export interface PlaybackState {
 export type SessionOverlay =
   { kind: 'nothing' } | { kind: 'endBack' } | { kind: 'finishing'; remaining: number };
 
-/** The side effects of the playback logic; the screen implements them on its `<video>`. */
+/** What the playback logic does to the video: load an address (a local object URL or a network one), drop it, play, seek. */
+export type SessionMedia = Pick<PlayerMedia, 'load' | 'unload' | 'play' | 'seek'>;
+
+/** The other side effects of the playback logic, which the screen implements. */
 export interface SessionHost {
-  /** Ends the current playback and starts loading `address` (a local object URL or a network address); does not play. */
-  load(address: string): void;
-  /** Ends the current playback (an ad takes over). */
-  endPlayback(): void;
-  play(): void;
-  seek(seconds: number): void;
   setOverlay(overlay: SessionOverlay): void;
   publishNotBuffering(notBuffering: boolean): void;
   saveProgress(duration: number, position: number): void;
@@ -78,6 +76,7 @@ export class PlayerSession {
 
   constructor(
     private readonly args: SessionArgs,
+    private readonly media: SessionMedia,
     private readonly host: SessionHost,
   ) {
     this.seekTo = Math.max(0, Math.floor(args.seekTo));
@@ -102,10 +101,10 @@ export class PlayerSession {
     this.localAddress = localAddress;
     this.generation = 1;
     this.lastReady = false;
-    this.host.load(localAddress ?? this.args.videoUrl[this.variantIndex]);
+    this.media.load(localAddress ?? this.args.videoUrl[this.variantIndex]);
     this.playerReady = true;
     this.host.setOverlay({ kind: 'nothing' });
-    if (this.seekTo === 0) this.host.play();
+    if (this.seekTo === 0) this.media.play();
     this.host.redraw();
   }
 
@@ -126,8 +125,8 @@ export class PlayerSession {
     if (state.ready) {
       let position = state.position;
       if (this.seekTo > 0) {
-        this.host.seek(this.seekTo);
-        this.host.play();
+        this.media.seek(this.seekTo);
+        this.media.play();
         position = this.seekTo;
         this.seekTo = 0;
       }
@@ -144,16 +143,16 @@ export class PlayerSession {
     if (state.ready) {
       let position = state.position;
       if (this.resumeAt > 0) {
-        this.host.seek(this.resumeAt);
+        this.media.seek(this.resumeAt);
         position = this.resumeAt;
         if (this.args.type === 'movie') {
           const generation = this.generation;
           // A movie gets a moment to refill its buffer at the new place before it starts.
           this.host.later(() => {
-            if (this.generation === generation && this.lastReady && !this.adShowing) this.host.play();
+            if (this.generation === generation && this.lastReady && !this.adShowing) this.media.play();
           }, 1000);
         } else {
-          this.host.play();
+          this.media.play();
         }
         this.resumeAt = 0;
       }
@@ -190,7 +189,7 @@ export class PlayerSession {
     const ad = adCheck(this.schedule, clock);
     if (!ad) return false;
     this.resumeAt = wholeSeconds(state.position);
-    this.host.endPlayback();
+    this.media.unload();
     this.customVideoUrl = ad.url;
     this.adShowing = true;
     this.host.showAd(ad.url);
@@ -202,7 +201,7 @@ export class PlayerSession {
   _initializePlay(address: string): void {
     this.generation += 1;
     this.lastReady = false;
-    this.host.load(address);
+    this.media.load(address);
     this.host.setOverlay({ kind: 'nothing' });
   }
 

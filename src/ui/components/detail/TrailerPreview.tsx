@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Source } from '../../../data/model';
 import { attachMediaSource } from '../../player/mediaSource';
+import { ElementSlot } from '../ElementSlot';
 import { Icon } from '../icons';
 import { matchYoutubeUrl } from '../../play/dispatch';
 import type { PreviewHandle } from '../../play/sourceDispatcher';
@@ -155,20 +156,6 @@ export function useTrailerPreview(trailer: Source | null): TrailerPreviewControl
   };
 }
 
-/** Puts the preview's own video element into the page. */
-function VideoSlot({ video }: { video: HTMLVideoElement }) {
-  const slot = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const host = slot.current;
-    if (!host) return;
-    host.appendChild(video);
-    return () => {
-      if (video.parentNode === host) host.removeChild(video);
-    };
-  }, [video]);
-  return <div ref={slot} className="kavo-preview__slot" />;
-}
-
 function percent(part: number, whole: number): number {
   return whole > 0 ? Math.min(100, Math.max(0, (part / whole) * 100)) : 0;
 }
@@ -197,7 +184,7 @@ export function TrailerPreview({ cover, preview }: { cover: string; preview: Tra
           data-preview-player=""
           onClick={() => preview.toggleControls()}
         >
-          <VideoSlot video={video} />
+          <ElementSlot element={video} className="kavo-preview__slot" />
           {!view.controlsHidden && (
             <div className="kavo-preview__controls" data-preview-controls="">
               <button

@@ -1,0 +1,186 @@
+import { attachMediaSource } from './mediaSource';
+
+/** The playback as the element shows it now. */
+export interface MediaState {
+  /** The address loaded, or null when none is. */
+  source: string | null;
+  /** Metadata is known: duration and seeking are usable. */
+  ready: boolean;
+  /** Seconds, fractional. */
+  position: number;
+  /** Seconds; NaN before metadata, Infinity for a live stream. */
+  duration: number;
+  /** Playing was asked for but the data is not there yet. A source that cannot load never buffers. */
+  buffering: boolean;
+  /** The source cannot play: the element reported an error, or the stream engine gave up. */
+  failed: boolean;
+  paused: boolean;
+}
+
+export type MediaEvent =
+  /** A new address started loading: nothing of it is known yet. */
+  | { type: 'load'; address: string }
+  /** Ready, buffering, error, play, pause, seek or end changed. */
+  | { type: 'state' }
+  /** The buffered ranges grew; frequent while downloading. */
+  | { type: 'buffered' }
+  /** Sound was refused without a recent tap, so the playback went on muted. */
+  | { type: 'autoplayMuted' }
+  /** The stream engine gave up on the current address. */
+  | { type: 'streamFailed'; detail: string };
+
+/**
+ * The one way the player reaches its `<video>`. The element is the media's own, not the view's: it
+ * can be created and start loading before any screen shows it, and a view only mounts it.
+ */
+export interface PlayerMedia {
+  /** For the views that draw from the element itself (the picture, subtitles). */
+  readonly element: HTMLVideoElement;
+  /** Ends the current source and starts loading `address`; does not play. */
+  load(address: string): void;
+  /** Ends the current source: no address, no stream engine, no decoder or buffer left. */
+  unload(): void;
+  /** Starts playing; when sound is refused it plays muted and tells `autoplayMuted`. */
+  play(): void;
+  pause(): void;
+  /** Moves to `seconds`, kept within the video. */
+  seek(seconds: number): void;
+  /** Sets the speed; it also holds for the addresses loaded later. */
+  setRate(rate: number): void;
+  /** Sets the volume (0 to 1) and answers the volume the element took. */
+  setVolume(level: number): number;
+  unmute(): void;
+  read(): MediaState;
+  subscribe(listener: (event: MediaEvent) => void): () => void;
+  /** Unloads for good and drops every listener; later calls do nothing. */
+  release(): void;
+}
+
+/** Element events that are a change of the playback's state. */
+const STATE_EVENTS = [
+  'waiting',
+  'playing',
+  'pause',
+  'play',
+  'loadedmetadata',
+  'canplay',
+  'seeked',
+  'ended',
+  'error',
+] as const;
+
+/** A fresh `<video>` set up for inline, eager playback. */
+export function createVideoElement(): HTMLVideoElement {
+  const element = document.createElement('video');
+  element.playsInline = true;
+  element.preload = 'auto';
+  return element;
+}
+
+export function createPlayerMedia(element: HTMLVideoElement = createVideoElement()): PlayerMedia {
+  const listeners = new Set<(event: MediaEvent) => void>();
+  let detach: (() => void) | null = null;
+  let source: string | null = null;
+  let waiting = false;
+  let streamFailed = false;
+  let released = false;
+
+  const emit = (event: MediaEvent) => {
+    for (const listener of [...listeners]) listener(event);
+  };
+  const onState = (event: Event) => {
+    if (event.type === 'waiting') waiting = true;
+    else if (event.type === 'playing') waiting = false;
+    // What the element says after its source went (the pause of an unload) is no playback's news.
+    if (source !== null) emit({ type: 'state' });
+  };
+  const onProgress = () => {
+    if (source !== null) emit({ type: 'buffered' });
+  };
+  for (const type of STATE_EVENTS) element.addEventListener(type, onState);
+  element.addEventListener('progress', onProgress);
+
+  const unload = () => {
+    element.pause();
+    detach?.();
+    detach = null;
+    source = null;
+    waiting = false;
+    streamFailed = false;
+  };
+
+  return {
+    element,
+    load(address) {
+      if (released) return;
+      unload();
+      detach = attachMediaSource(element, address, {
+        onFatalError(detail) {
+          streamFailed = true;
+          emit({ type: 'streamFailed', detail });
+          emit({ type: 'state' });
+        },
+      });
+      source = address;
+      emit({ type: 'load', address });
+    },
+    unload,
+    play() {
+      if (released) return;
+      element.play().catch((error: unknown) => {
+        if (!(error instanceof DOMException)) return;
+        // Sound needs a recent tap; rather than a stuck screen, play muted and offer to unmute.
+        if (error.name === 'NotAllowedError' && !element.muted) {
+          element.muted = true;
+          emit({ type: 'autoplayMuted' });
+          element.play().catch(() => undefined);
+        }
+      });
+    },
+    pause: () => element.pause(),
+    seek(seconds) {
+      const end = Number.isFinite(element.duration) ? element.duration : seconds;
+      element.currentTime = Math.max(0, Math.min(seconds, end));
+    },
+    setRate(rate) {
+      element.playbackRate = rate;
+      // A new address starts at the default rate: keep the pick across switches too.
+      element.defaultPlaybackRate = rate;
+    },
+    setVolume(level) {
+      element.volume = Math.min(1, Math.max(0, level));
+      return element.volume;
+    },
+    unmute() {
+      element.muted = false;
+    },
+    read() {
+      const ready = element.readyState >= HTMLMediaElement.HAVE_METADATA;
+      const failed = element.error !== null || streamFailed;
+      const stalled =
+        !element.paused && !element.ended && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+      return {
+        source,
+        ready,
+        position: element.currentTime,
+        duration: element.duration,
+        buffering: !failed && (stalled || waiting),
+        failed,
+        paused: element.paused,
+      };
+    },
+    subscribe(listener) {
+      if (released) return () => undefined;
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    release() {
+      if (released) return;
+      unload();
+      released = true;
+      listeners.clear();
+      for (const type of STATE_EVENTS) element.removeEventListener(type, onState);
+      element.removeEventListener('progress', onProgress);
+    },
+  };
+}
