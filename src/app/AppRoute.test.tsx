@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { createQueryClient } from '../data/queryClient';
 import { createFakeAnalytics } from '../platform/analytics';
+import { createFakeCrashReporter } from '../platform/crash';
 import { installServices } from '../platform/services';
 import { setupDomRoot } from '../ui/components/domRoot.testutil';
 import { AppRoute, appRoutes } from './AppRoute';
@@ -58,13 +61,17 @@ describe('opening routes by name', () => {
       nav = useNavigator();
       return <div data-screen="Root" />;
     }
+    // Screens load their data through the query layer, as under the app's root.
+    const queries = createQueryClient(() => createFakeCrashReporter());
     act(() =>
       dom.root.render(
-        <NavigatorProvider
-          routes={appRoutes}
-          initial={<Root />}
-          observers={[{ didChangeTop: (name) => reported.push(name) }]}
-        />,
+        <QueryClientProvider client={queries}>
+          <NavigatorProvider
+            routes={appRoutes}
+            initial={<Root />}
+            observers={[{ didChangeTop: (name) => reported.push(name) }]}
+          />
+        </QueryClientProvider>,
       ),
     );
     const top = () =>

@@ -1,4 +1,5 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { MouseEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
 import logo from '../../assets/images/logo.png';
 import { fetchPolicyPage, policyPageUrl } from '../../data/api/policyPages';
@@ -13,25 +14,21 @@ export interface PrivacyProps {
 }
 
 /**
- * The page's HTML once it has arrived, sanitised; null until then, and for good when it cannot be had.
- * The sanitiser loads with the first page, not with the app.
+ * The page's HTML once it has arrived, sanitised; undefined until then, and for good when it cannot
+ * be had. The sanitiser loads with the first page, not with the app.
  */
-function usePolicyHtml(path: string): string | null {
-  const [page, setPage] = useState<{ path: string; html: string } | null>(null);
-  useEffect(() => {
-    const leave = new AbortController();
-    const load = async () => {
+function usePolicyHtml(path: string): string | undefined {
+  const { data } = useQuery({
+    queryKey: ['policy-page', path],
+    queryFn: async ({ signal }) => {
       const [html, { sanitizePolicyHtml }] = await Promise.all([
-        fetchPolicyPage(path, leave.signal),
+        fetchPolicyPage(path, signal),
         import('./policyHtml'),
       ]);
-      if (html !== null && !leave.signal.aborted)
-        setPage({ path, html: sanitizePolicyHtml(html, policyPageUrl(path)) });
-    };
-    load().catch((error: unknown) => services.crash.recordError(error, undefined, { reason: 'policy page' }));
-    return () => leave.abort();
-  }, [path]);
-  return page?.path === path ? page.html : null;
+      return sanitizePolicyHtml(html, policyPageUrl(path));
+    },
+  });
+  return data;
 }
 
 /** Links of the page leave the app for the browser; only web addresses survive the sanitiser. */
@@ -57,7 +54,7 @@ export function Privacy({ path, title }: PrivacyProps) {
         <div
           className="kavo-privacy__content"
           data-policy-content=""
-          aria-busy={html === null}
+          aria-busy={html === undefined}
           onClick={openLinkOutside}
           dangerouslySetInnerHTML={{ __html: content }}
         />
