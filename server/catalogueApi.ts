@@ -69,6 +69,9 @@ function register(state: DemoState, form: Form): unknown {
   if (username === '' || type === '' || form.email === undefined || form.password === undefined) {
     return { code: 500, message: 'Missing registration fields', values: [] };
   }
+  if (state.refusedUsernames.has(username)) {
+    return { code: 403, message: 'This account may not register', values: [] };
+  }
   let user = [...state.users.values()].find((u) => u.username === username);
   if (!user) {
     const id = state.nextUserId++;

@@ -44,6 +44,8 @@ export interface DemoState {
   blockedUsers: Set<number>;
   /** usernames whose registration is answered with "enabled": false */
   disabledUsernames: Set<string>;
+  /** registration answers a code other than 200 for these user names */
+  refusedUsernames: Set<string>;
   /** account id → poster ids in the viewer's list */
   myList: Map<number, Set<number>>;
   watchReports: { user_id: number; media_name: string; seconds: number }[];
@@ -81,6 +83,7 @@ export function createState(seed: { genres?: number } = {}): DemoState {
     pairedTvs: [],
     blockedUsers: new Set(),
     disabledUsernames: new Set(['disabled-uid']),
+    refusedUsernames: new Set(),
     myList: new Map([[demo.id, new Set([NOTABLE.featureSerie, NOTABLE.featureMovie])]]),
     watchReports: [],
     supportMessages: [],

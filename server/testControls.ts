@@ -221,6 +221,7 @@ function applyState(state: DemoState, input: Record<string, unknown>): string | 
     pendingTvIds,
     blockedUsers,
     disabledUsernames,
+    refusedUsernames,
     setting,
     feedAds,
     bannerAds,
@@ -249,6 +250,10 @@ function applyState(state: DemoState, input: Record<string, unknown>): string | 
   if (disabledUsernames !== undefined) {
     if (!isStringList(disabledUsernames)) return '"disabledUsernames" must be a list of text';
     state.disabledUsernames = new Set(disabledUsernames);
+  }
+  if (refusedUsernames !== undefined) {
+    if (!isStringList(refusedUsernames)) return '"refusedUsernames" must be a list of text';
+    state.refusedUsernames = new Set(refusedUsernames);
   }
   if (setting !== undefined) {
     if (setting === null || typeof setting !== 'object') return '"setting" must be an object';
@@ -283,6 +288,7 @@ function snapshot(state: DemoState): unknown {
     pairedTvs: state.pairedTvs,
     blockedUsers: [...state.blockedUsers],
     disabledUsernames: [...state.disabledUsernames],
+    refusedUsernames: [...state.refusedUsernames],
     myList: Object.fromEntries([...state.myList].map(([user, ids]) => [user, [...ids]])),
     watchReports: state.watchReports,
     supportMessages: state.supportMessages,

@@ -39,6 +39,9 @@ const VideoPlayerScreen = lazy(() =>
   import('../ui/player/VideoPlayerScreen').then((m) => ({ default: m.VideoPlayerScreen })),
 );
 
+// The phone sign-in brings the number rules of every country: it loads when first opened.
+const PhoneOtp = lazy(() => import('../ui/auth/PhoneOtp').then((m) => ({ default: m.PhoneOtp })));
+
 const homeTabs: HomeTabs = { movies: Movies, series: Series, music: Musics };
 
 /** Every route of the app, by name. Names marked `named` are reported as screen views. */
@@ -63,7 +66,7 @@ const table: RouteTable = {
   '/webview': { screen: MyInAppWebView },
   '/downloads': { screen: DownloadUI },
   '/register': { screen: Register },
-  '/phone-otp': { screen: () => <PlaceholderScreen screen="PhoneOtp" title="Sign in with phone" /> },
+  '/phone-otp': { screen: PhoneOtp },
   '/settings': { screen: Settings },
   '/contact': { screen: Contact },
   '/privacy': { screen: Privacy },

@@ -400,6 +400,10 @@ export function routeNavigator(store: NavigatorStore, routes: AppRoutes): AppNav
         name: entry.named ? name : undefined,
         noTransition: opts.noTransition === true || opts.growFrom !== undefined,
       };
+      if (opts.reset) {
+        store.resetTo(screen, push);
+        return Promise.resolve(undefined);
+      }
       // The table pairs each name with the screen that answers with that name's result.
       const opened = opts.replace ? store.replace(screen, push) : store.push(screen, push);
       return opened as Promise<RouteResult<N> | undefined>;

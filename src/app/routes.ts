@@ -47,6 +47,8 @@ export interface OpenOptions {
   noTransition?: boolean;
   /** Takes the place of the current screen instead of opening on top of it. */
   replace?: boolean;
+  /** Discards every screen and starts the stack again from this one. */
+  reset?: boolean;
   /** The screen grows out of this card instead of sliding in. */
   growFrom?: CardRect;
 }

@@ -20,6 +20,7 @@ import {
 import { type MediaSessionService, webMediaSession } from './mediaSession';
 import { type Orientation, webOrientation } from './orientation';
 import { type Permissions, webPermissions } from './permissions';
+import { type ProfilePictures, webProfilePictures } from './profilePicture';
 import { type Push, createFakePush, createWebPush } from './push';
 import { createRecordings, exposeRecordings } from './recorder';
 import { type Share, webShare } from './share';
@@ -50,6 +51,7 @@ export interface Services {
   accelerometer: Accelerometer;
   brightness: Brightness;
   identity: Identity;
+  profilePictures: ProfilePictures;
 }
 
 /** The invisible reCAPTCHA of the phone sign-in needs an element of its own, kept out of sight. */
@@ -109,6 +111,7 @@ function pickServices(): Services {
     accelerometer: webAccelerometer,
     brightness: webBrightness,
     identity: webIdentity(),
+    profilePictures: webProfilePictures,
     crash,
     analytics: config.analyticsCollectorUrl
       ? createWebAnalytics(config.analyticsCollectorUrl, sendBeacon)

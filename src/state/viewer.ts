@@ -13,15 +13,22 @@ export interface Viewer {
 
 export const DEFAULT_PROFILE_PICTURE: string = profilePicture;
 
-/** `getLogged`: the viewer as the preferences hold it now. */
-export async function getLogged(prefs: Preferences): Promise<Viewer> {
+/**
+ * `getLogged`: the viewer as the preferences hold it now. `pictureAddress` turns the stored picture's
+ * path into an address to draw (null when the file is gone).
+ */
+export async function getLogged(
+  prefs: Preferences,
+  pictureAddress: (path: string) => Promise<string | null> = (path) => Promise.resolve(path),
+): Promise<Viewer> {
   await prefs.open();
   const signedIn = prefs.getBool(PrefKeys.LOGGED_USER) === true;
   const localPicture = prefs.getString(PrefKeys.localProfileImage) ?? '';
+  const picture = signedIn && localPicture !== '' ? await pictureAddress(localPicture) : null;
   return {
     signedIn,
     name: prefs.getString(PrefKeys.NAME_USER) ?? 'Enter your name',
-    picture: signedIn && localPicture !== '' ? localPicture : DEFAULT_PROFILE_PICTURE,
+    picture: picture ?? DEFAULT_PROFILE_PICTURE,
     alertImage: prefs.getString(PrefKeys.home_alert_image) ?? '',
     freeSub: prefs.getString(PrefKeys.free_sub),
   };

@@ -1,7 +1,7 @@
 /** The signed-in viewer's account actions of the profile sheet and the drawer: name change, deletion, logout. */
 import type { ApiResponse } from '../../data/api/http';
 import { PrefKeys, type Preferences } from '../../data/preferences';
-import type { ToastBackground } from '../common/theme';
+import type { ToastBackground } from '../components/theme';
 import { CANCELLED_MESSAGE } from './registration';
 
 export const LOGOUT_MESSAGE = 'You have logout in successfully !';

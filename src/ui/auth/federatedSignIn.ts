@@ -9,7 +9,7 @@ import {
   type IdentityProvider,
   type IdentityUser,
 } from '../../platform/identity';
-import type { ToastBackground } from '../common/theme';
+import type { ToastBackground } from '../components/theme';
 import type { RegistrationForm } from './registration';
 
 export const SIGN_IN_FAILED = 'Sign in failed';

@@ -4,7 +4,7 @@
  */
 import type { ApiResponse } from '../../data/api/http';
 import type { Preferences, SessionRecord } from '../../data/preferences';
-import type { ToastBackground } from '../common/theme';
+import type { ToastBackground } from '../components/theme';
 
 /** The six form fields, all text. */
 export interface RegistrationForm {

@@ -8,7 +8,10 @@ import { services } from '../../platform/services';
 import { SectionErrorBoundary } from '../components/SectionErrorBoundary';
 import { TryAgainPanel } from '../components/TryAgainPanel';
 import { openPoster } from '../components/posters/openPoster';
-import { DrawerPlaceholder } from './DrawerPlaceholder';
+import { completeRedirectSignIn } from '../auth/federatedSignIn';
+import { federatedDeps } from '../auth/signInDeps';
+import { MyNavigationDrawer } from '../drawer/MyNavigationDrawer';
+import { useEdgeSwipe } from './useEdgeSwipe';
 import { FeedList } from './FeedList';
 import { barVisibleAfterScroll, feedOfResponse, homeAlertVisible } from './feedRows';
 import { HomeAdPopWidget } from './HomeAdPopWidget';
@@ -20,6 +23,15 @@ import { _launchUrl } from './launchUrl';
 import { _doUpdate, webUpdateStore } from '../../platform/update';
 import { getLogged, type Viewer } from '../../state/viewer';
 import './home.css';
+
+let redirectSignInChecked = false;
+
+/** A sign-in that left for the provider's page (its popup was blocked) ends on the first home screen. */
+function finishRedirectSignInOnce(): void {
+  if (redirectSignInChecked) return;
+  redirectSignInChecked = true;
+  void completeRedirectSignIn(federatedDeps);
+}
 
 type FeedState = 'loading' | 'tryAgain' | 'data';
 
@@ -57,7 +69,7 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   const lastScroll = useRef({ top: 0, visible: true });
 
   const refreshViewer = useCallback(() => {
-    getLogged(preferences).then(
+    getLogged(preferences, (path) => services.profilePictures.address(path)).then(
       (v) => {
         if (!live.current) return;
         setViewer(v);
@@ -99,6 +111,7 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
     const first = requestAnimationFrame(() => {
       void _getList();
       refreshViewer();
+      finishRedirectSignInOnce();
     });
     return () => {
       live.current = false;
@@ -154,8 +167,9 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
 
   const openMenu = () => {
     if (!viewer) return;
-    void nav.showBottomSheet((close) => <DrawerPlaceholder viewer={viewer} close={() => close()} />);
+    void nav.showDialog((close) => <MyNavigationDrawer viewer={viewer} close={() => close()} />);
   };
+  const edgeSwipe = useEdgeSwipe(openMenu);
 
   if (viewer === null) {
     return (
@@ -207,7 +221,7 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   }
 
   return (
-    <div className="kavo-home" data-screen="Home">
+    <div className="kavo-home" data-screen="Home" {...edgeSwipe}>
       <HomeTopBar onMenu={openMenu} />
       <main className="kavo-home__body" data-tab={selectedTab ?? 'home'}>
         {/* Whatever fails inside the body leaves the bars, so the viewer can still move on. */}

@@ -1,0 +1,287 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness } from './harness';
+import {
+  ACCOUNTS,
+  DEVICE_POST_PATH,
+  REGISTER_PATH,
+  emulatorUid,
+  homePage,
+  menuLines,
+  openMenu,
+  openRegister,
+  phoneCode,
+  pickAccount,
+  registrationForm,
+  stored,
+  toasts,
+  waitForSignedIn,
+} from './signInRoad';
+
+const h = useHarness();
+
+const CHECK_PATH = /^\/api\/version\/check\/0\//;
+const CANCELLED = 'red:Operation has been cancelled !';
+const SIGNED_IN = 'green:You have logged in successfully !';
+/** Toasts show one at a time, two seconds each. */
+const WAIT = { timeout: 10_000 };
+
+/** The user ids the account check was asked about, in order: one per start of the app. */
+const checkedUsers = async () =>
+  (await h.requests((r) => CHECK_PATH.test(r.path))).map((r) => r.path.split('/')[5]);
+
+/** The session as stored, and the restart signed in: a second start asks about the new user. */
+async function expectSignedIn(page: Page, userId: number, name: string): Promise<void> {
+  await waitForSignedIn(h, page);
+  expect(await stored(h, page, 'ID_USER')).toEqual({ t: 'i', v: userId });
+  expect(await stored(h, page, 'EMAIL_USER')).toEqual({ t: 's', v: '' });
+  expect(await stored(h, page, 'NAME_USER')).toEqual({ t: 's', v: name });
+  expect(await stored(h, page, 'LOGGED_USER')).toEqual({ t: 'b', v: true });
+  await expect.poll(checkedUsers, WAIT).toEqual(['0', String(userId)]);
+  await expect.poll(() => toasts(page), WAIT).toContain(SIGNED_IN);
+  await openMenu(page);
+  expect(await page.locator('.kavo-drawer__name').textContent()).toBe(name);
+  const recorded = await h.recorded<{ attribution: unknown[] }>(page);
+  expect(recorded.attribution).toContainEqual({
+    kind: 'event',
+    event: 'reg0a1',
+    params: { user_id: String(userId) },
+  });
+}
+
+/** The id the demo service gives the next new account. */
+const nextUserId = async () => {
+  const { users } = await h.state<{ users: { id: number }[] }>();
+  return Math.max(...users.map((u) => u.id)) + 1;
+};
+
+describe('the sign-in screen', () => {
+  test('asks for the terms first, each button with its own words, and links to them', async () => {
+    const page = await homePage(h);
+    await openRegister(h, page, false);
+    await page.getByRole('button', { name: 'Sign in with apple' }).click();
+    await page.getByRole('button', { name: 'Sign up with Google' }).click();
+    await page.getByRole('button', { name: 'Sign in with Phone' }).click();
+    await expect
+      .poll(() => toasts(page), WAIT)
+      .toEqual([
+        'blue:You Have To agree the terms & Conditions',
+        'blue:You Have To agree the terms & Conditions',
+        'blue:You Have To agree the terms & Conditons',
+      ]);
+    expect(await page.locator('dialog[data-account-picker]').count()).toBe(0);
+    await page.getByRole('button', { name: /Terms & Conditions/ }).click();
+    await h.waitForTopScreen(page, 'Privacy');
+    expect(await page.getByText('Terms Conditions').count()).toBeGreaterThan(0);
+  });
+});
+
+describe('Google', () => {
+  test('signs in through the account chooser and the emulator, registers and restarts signed in', async () => {
+    const page = await homePage(h);
+    const id = await nextUserId();
+    await openRegister(h, page);
+    await page.getByRole('button', { name: 'Sign up with Google' }).click();
+    await pickAccount(page, ACCOUNTS.asha.email);
+    await expectSignedIn(page, id, 'Asha Rao');
+
+    const uid = await emulatorUid(h, ACCOUNTS.asha, 'google.com');
+    const { image, ...form } = await registrationForm(h);
+    expect(form).toEqual({
+      username: uid,
+      email: ACCOUNTS.asha.email,
+      password: uid,
+      name: 'Asha Rao',
+      type: 'google',
+    });
+    // The emulator keeps the photo address of the account's first sign-in, from any test file.
+    expect(image).toMatch(new RegExp(`/uploads/actors/${ACCOUNTS.asha.picture}$`));
+    expect(h.errors(page)).toEqual([]);
+  });
+
+  test.each([
+    ['an account without a photo', () => Promise.resolve(), ACCOUNTS.meera.email, ['red:Sign in failed'], 0],
+    [
+      'the identity service unreachable',
+      () => h.fault({ path: '/identitytoolkit.googleapis.com/*', kind: 'drop' }),
+      ACCOUNTS.asha.email,
+      ['red:Sign in failed'],
+      0,
+    ],
+    [
+      '"enabled" false',
+      async () => h.setState({ disabledUsernames: [await emulatorUid(h, ACCOUNTS.vikram, 'google.com')] }),
+      ACCOUNTS.vikram.email,
+      [CANCELLED],
+      1,
+    ],
+    [
+      'a refused registration',
+      async () => h.setState({ refusedUsernames: [await emulatorUid(h, ACCOUNTS.vikram, 'google.com')] }),
+      ACCOUNTS.vikram.email,
+      [CANCELLED],
+      1,
+    ],
+    [
+      'no answer to the registration',
+      () => h.fault({ path: '/api/user/register/*', kind: 'drop' }),
+      ACCOUNTS.vikram.email,
+      [CANCELLED],
+      // The browser tries a dropped connection again by itself.
+      null,
+    ],
+    [
+      'a failing registration service',
+      () => h.fault({ path: '/api/user/register/*', kind: 'status', status: 500 }),
+      ACCOUNTS.vikram.email,
+      [],
+      1,
+    ],
+  ])('%s leaves the viewer signed out', async (_case, arrange, email, expected, registrations) => {
+    await arrange();
+    const page = await homePage(h);
+    await openRegister(h, page);
+    await page.getByRole('button', { name: 'Sign up with Google' }).click();
+    await pickAccount(page, email);
+    if (expected.length > 0) await expect.poll(() => toasts(page), WAIT).toEqual(expected);
+    else await expect.poll(async () => (await h.requests(REGISTER_PATH)).length, WAIT).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual(expected);
+    if (registrations !== null) expect((await h.requests(REGISTER_PATH)).length).toBe(registrations);
+    expect(await stored(h, page, 'LOGGED_USER')).toBeUndefined();
+    expect(await h.topScreen(page)).toBe('Register');
+  });
+
+  test('closing the account chooser is a quiet cancel', async () => {
+    const page = await homePage(h);
+    await openRegister(h, page);
+    await page.getByRole('button', { name: 'Sign up with Google' }).click();
+    await page.locator('dialog[data-account-picker]').getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual([]);
+    expect(await h.requests(REGISTER_PATH)).toEqual([]);
+    expect(await h.topScreen(page)).toBe('Register');
+  });
+});
+
+describe('Apple', () => {
+  test('registers the e-mail address as the name, with the fixed password and "image"', async () => {
+    const page = await homePage(h);
+    const id = await nextUserId();
+    await openRegister(h, page);
+    await page.getByRole('button', { name: 'Sign in with apple' }).click();
+    await pickAccount(page, ACCOUNTS.apple.email);
+    await expectSignedIn(page, id, ACCOUNTS.apple.email);
+
+    const uid = await emulatorUid(h, ACCOUNTS.apple, 'apple.com');
+    expect(await registrationForm(h)).toEqual({
+      username: uid,
+      email: ACCOUNTS.apple.email,
+      password: 'demoAp01',
+      name: ACCOUNTS.apple.email,
+      image: 'image',
+      type: 'Apple-Android',
+    });
+  });
+
+  test('an Apple id that shares no e-mail address ends without a word', async () => {
+    const page = await homePage(h);
+    await openRegister(h, page);
+    await page.getByRole('button', { name: 'Sign in with apple' }).click();
+    await pickAccount(page, 'No e-mail shared');
+    await page.waitForTimeout(500);
+    expect(await toasts(page)).toEqual([]);
+    expect(await h.requests(REGISTER_PATH)).toEqual([]);
+    expect(await stored(h, page, 'LOGGED_USER')).toBeUndefined();
+  });
+});
+
+/** A number of its own per test: the emulator keeps every code it sent. */
+const freshNumber = () => '98' + String(Date.now()).slice(-8);
+
+async function openPhone(page: Page): Promise<void> {
+  await openRegister(h, page);
+  await page.getByRole('button', { name: 'Sign in with Phone' }).click();
+  await h.waitForTopScreen(page, 'PhoneOtp');
+}
+
+async function requestCode(page: Page, national: string): Promise<string> {
+  await page.getByRole('textbox', { name: 'Enter Your Phone Number' }).fill(national);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('button', { name: 'Verify Otp' }).waitFor();
+  return phoneCode(h, '+91' + national);
+}
+
+describe('phone', () => {
+  test('checks the length as the viewer types and sends nothing for a short number', async () => {
+    const page = await homePage(h);
+    await openPhone(page);
+    const field = page.getByRole('textbox', { name: 'Enter Your Phone Number' });
+    await field.fill('98765');
+    expect(await page.getByRole('alert').textContent()).toBe('Invalid Mobile Number');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await h.requests('/identitytoolkit.googleapis.com/')).toEqual([]);
+
+    await field.fill('9876543210');
+    expect(await page.getByRole('alert').count()).toBe(0);
+    // Ten digits fit India's rules but not Hong Kong's, once it is chosen.
+    await page.getByRole('button', { name: /^Country: India/ }).click();
+    await page.getByRole('searchbox', { name: 'Search country' }).fill('Hong Kong');
+    await page.getByRole('button', { name: /Hong Kong/ }).click();
+    await expect.poll(() => page.getByRole('button', { name: /^Country: Hong Kong/ }).count()).toBe(1);
+    expect(await page.getByRole('alert').textContent()).toBe('Invalid Mobile Number');
+  });
+
+  test('a wrong code keeps the spinner; the right one registers, records this device and restarts', async () => {
+    const page = await homePage(h);
+    const id = await nextUserId();
+    await openPhone(page);
+    const national = freshNumber();
+    const code = await requestCode(page, national);
+    const number = '+91' + national;
+
+    const codeField = page.getByRole('textbox', { name: 'OTP' });
+    expect(await codeField.getAttribute('maxlength')).toBe('6');
+    await codeField.fill(code === '000000' ? '111111' : '000000');
+    await page.getByRole('button', { name: 'Verify Otp' }).click();
+    await page.waitForTimeout(800);
+    expect(await page.getByRole('progressbar').count()).toBe(1);
+    expect(await h.requests(REGISTER_PATH)).toEqual([]);
+
+    await codeField.fill(code);
+    await page.getByRole('button', { name: 'Verify Otp' }).click();
+    await expectSignedIn(page, id, 'null');
+    expect(await registrationForm(h)).toEqual({
+      username: number,
+      email: number,
+      password: number,
+      name: 'null',
+      image: `${h.url}/uploads/avatar/default.png`,
+      type: 'phone',
+    });
+    const deviceId = (await h.localStorage(page))['kavo:device_id'];
+    const posted = await h.requests(DEVICE_POST_PATH);
+    expect(posted.map((r) => r.body)).toEqual([{ user_id: String(id), uuid: deviceId }]);
+    const { deviceOwners } = await h.state<{ deviceOwners: Record<string, string> }>();
+    expect(deviceOwners[String(id)]).toBe(deviceId);
+  });
+
+  test('a refused registration posts no device record and still restarts, signed out', async () => {
+    const national = freshNumber();
+    await h.setState({ refusedUsernames: ['+91' + national] });
+    const page = await homePage(h);
+    await openPhone(page);
+    const code = await requestCode(page, national);
+    await page.getByRole('textbox', { name: 'OTP' }).fill(code);
+    await page.getByRole('button', { name: 'Verify Otp' }).click();
+    await expect.poll(() => toasts(page), WAIT).toEqual([CANCELLED]);
+    await h.waitForTopScreen(page, 'Home');
+    await expect.poll(checkedUsers, WAIT).toEqual(['0', '0']);
+    expect(await h.requests(DEVICE_POST_PATH)).toEqual([]);
+    expect(await stored(h, page, 'LOGGED_USER')).toBeUndefined();
+    await openMenu(page);
+    expect(await menuLines(page)).toContain('Login/Register');
+  });
+});

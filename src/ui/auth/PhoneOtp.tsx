@@ -1,0 +1,117 @@
+import { useMemo, useState } from 'react';
+import { useNavigator } from '../../app/navigation';
+import { Icon } from '../components/icons';
+import { CountryPicker } from './CountryPicker';
+import {
+  CODE_LENGTH,
+  completeNumberOf,
+  countryList,
+  INITIAL_COUNTRY,
+  nationalDigits,
+  numberError,
+  type Country,
+} from './phoneSignIn';
+import { usePhoneSignIn } from './usePhoneSignIn';
+import './auth.css';
+
+function pointVise(text: string) {
+  return <p className="kavo-phone-otp__bullet">{text}</p>;
+}
+
+/** The number with its country picker; every change gives the full number. */
+function PhoneField({ onChange }: { onChange: (completeNumber: string) => void }) {
+  const nav = useNavigator();
+  const countries = useMemo(() => countryList(), []);
+  const [country, setCountry] = useState<Country>(
+    () => countries.find((c) => c.code === INITIAL_COUNTRY) ?? countries[0],
+  );
+  const [national, setNational] = useState('');
+  const error = numberError(national, country.code);
+
+  const pickCountry = async () => {
+    const chosen = await nav.showBottomSheet<Country>((close) => (
+      <CountryPicker countries={countries} choose={close} />
+    ));
+    if (!chosen) return;
+    setCountry(chosen);
+    onChange(completeNumberOf(national, chosen.code));
+  };
+
+  return (
+    <>
+      <div className="kavo-phone-field">
+        <button
+          type="button"
+          className="kavo-phone-field__country"
+          aria-label={`Country: ${country.name}`}
+          onClick={() => void pickCountry()}
+        >
+          {country.dialCode}
+          <Icon name="arrowDropDown" />
+        </button>
+        <input
+          type="tel"
+          inputMode="tel"
+          placeholder="Enter Your Phone Number"
+          aria-label="Enter Your Phone Number"
+          aria-invalid={error !== null}
+          value={national}
+          onChange={(event) => {
+            const digits = nationalDigits(event.target.value);
+            setNational(digits);
+            onChange(completeNumberOf(digits, country.code));
+          }}
+        />
+      </div>
+      {error && (
+        <p className="kavo-phone-field__error" role="alert">
+          {error}
+        </p>
+      )}
+    </>
+  );
+}
+
+/** The phone sign-in screen: a code by SMS, then the same registration as the other sign-ins. */
+export function PhoneOtp() {
+  const nav = useNavigator();
+  const { codeSent, loading, press } = usePhoneSignIn();
+  const [completeNumber, setCompleteNumber] = useState('');
+  const [code, setCode] = useState('');
+
+  return (
+    <div className="kavo-phone-otp" data-screen="PhoneOtp">
+      <button type="button" className="kavo-auth-back" aria-label="Back" onClick={() => nav.maybePop()}>
+        <Icon name="back" />
+      </button>
+      <h1 className="kavo-phone-otp__title">Sign in Its&apos;s Free!</h1>
+      <div className="kavo-phone-otp__content">
+        <Icon name="lock" className="kavo-phone-otp__picture" />
+        <p className="kavo-phone-otp__text">
+          in Order to collect,like,shareand download free content ,you have to be signed in ,signing up/in is
+          free and has a lots of advantages:
+        </p>
+        {pointVise('Give Your options in comment sections')}
+        {pointVise('Rate Content and add your power')}
+        <h2 className="kavo-phone-otp__heading">Enter your Phone Number</h2>
+        {codeSent ? <div className="kavo-phone-otp__gap" /> : <PhoneField onChange={setCompleteNumber} />}
+        {codeSent && (
+          <input
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            placeholder="OTP"
+            aria-label="OTP"
+            maxLength={CODE_LENGTH}
+            value={code}
+            onChange={(event) => setCode(event.target.value.slice(0, CODE_LENGTH))}
+          />
+        )}
+        <button type="button" className="kavo-phone-otp__action" onClick={() => press(completeNumber, code)}>
+          <Icon name="rocket" />
+          {codeSent ? 'Verify Otp' : ' Send OTP '}
+          {loading && <span className="kavo-phone-otp__spinner" role="progressbar" aria-label="Loading" />}
+        </button>
+      </div>
+    </div>
+  );
+}
