@@ -292,11 +292,11 @@ describe('home frame', () => {
     expect(unexpectedErrors(page)).toEqual([]);
   });
 
-  test('the menu button opens the side menu with the viewer’s name', async () => {
+  test('the menu button opens the side menu, signed out inviting to log in', async () => {
     const page = await openHome();
     await home(page).getByRole('button', { name: 'Menu' }).tap();
-    const sheet = page.locator('[role="dialog"][data-sheet]');
-    await sheet.waitFor();
-    expect(await sheet.textContent()).toContain('Enter your name');
+    const drawer = page.locator('[role="dialog"] [data-drawer]');
+    await drawer.waitFor();
+    expect(await drawer.textContent()).toContain('Login To your Account');
   });
 });
