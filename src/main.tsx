@@ -8,11 +8,13 @@ import { FirebaseNotifcation, channel } from './app/notification';
 import { RestartWrapper } from './app/RestartWrapper';
 import { runStartup } from './app/startup';
 import { preferences } from './data/preferences';
-import { services } from './platform/services';
+import { createServices, setServices } from './platform/services';
 import { ToastHost } from './ui/components/toast';
 import { activateWebUpdateAtStart } from './platform/update';
 
 async function main(): Promise<void> {
+  const services = createServices();
+  setServices(services);
   // A version that finished downloading during the last run takes over here, before anything shows.
   if (await activateWebUpdateAtStart()) return;
   // The app shell is cached for offline starts. A running page is never reloaded for a new version,

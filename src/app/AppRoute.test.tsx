@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createQueryClient } from '../data/queryClient';
 import { createFakeAnalytics } from '../platform/analytics';
 import { createFakeCrashReporter } from '../platform/crash';
-import { installServices } from '../platform/services';
+import { overrideServices } from '../platform/services.testutil';
 import { setupDomRoot } from '../ui/components/domRoot.testutil';
 import { AppRoute, appRoutes } from './AppRoute';
 import { NavigatorProvider, useNavigator, type AppNavigator } from './navigation';
@@ -46,7 +46,7 @@ describe('route table', () => {
 
   it('the observer reports named pages as screen views and skips unnamed ones', () => {
     const analytics = createFakeAnalytics();
-    installServices({ analytics });
+    overrideServices({ analytics });
     AppRoute.observer.didChangeTop('/movies');
     AppRoute.observer.didChangeTop(undefined);
     expect(analytics.log).toEqual([{ kind: 'screen_view', name: '/movies', collected: true }]);

@@ -1,28 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAttribution } from '../platform/attribution';
 import { createFakeCrashReporter } from '../platform/crash';
-import { installServices, services } from '../platform/services';
+import { services } from '../platform/services';
+import { overrideServices } from '../platform/services.testutil';
 import { kochavaActionEvent } from './events';
 
 const original = { attribution: services.attribution, crash: services.crash };
 // the crash fake prints every record; keep the test output clean
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => {
-  installServices(original);
+  overrideServices(original);
   vi.restoreAllMocks();
 });
 
 describe('kochavaActionEvent', () => {
   it('tracks the event with the user id as text', () => {
     const attribution = createFakeAttribution();
-    installServices({ attribution });
+    overrideServices({ attribution });
     kochavaActionEvent('reg0a1', 42);
     expect(attribution.log).toEqual([{ kind: 'event', event: 'reg0a1', params: { user_id: '42' } }]);
   });
 
   it('never throws when the service throws; the failure goes to crash reporting', () => {
     const crash = createFakeCrashReporter();
-    installServices({
+    overrideServices({
       crash,
       attribution: {
         init: () => undefined,
@@ -36,7 +37,7 @@ describe('kochavaActionEvent', () => {
   });
 
   it('swallows a failure of crash reporting too', () => {
-    installServices({
+    overrideServices({
       crash: {
         recordError: () => {
           throw new Error('reporter down');

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeCrashReporter } from '../platform/crash';
 import { createFakeLocalNotifications } from '../platform/localNotifications';
 import { createFakePush } from '../platform/push';
-import { installServices, services } from '../platform/services';
+import { services } from '../platform/services';
+import { overrideServices } from '../platform/services.testutil';
 import { FirebaseNotifcation, channel, localNotifications } from './notification';
 
 const original = {
@@ -13,7 +14,7 @@ const original = {
 // the crash fake prints every record; keep the test output clean
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => {
-  installServices(original);
+  overrideServices(original);
   vi.restoreAllMocks();
 });
 
@@ -22,7 +23,7 @@ function install() {
   const push = createFakePush();
   const notes = createFakeLocalNotifications();
   const crash = createFakeCrashReporter();
-  installServices({
+  overrideServices({
     crash,
     push: {
       ...push,
@@ -59,7 +60,7 @@ describe('FirebaseNotifcation.initialize', () => {
     async (step) => {
       const { notes, crash } = install();
       const failure = () => Promise.reject(new Error(`${step} broke`));
-      installServices(
+      overrideServices(
         step === 'push'
           ? { push: { ...services.push, initialize: failure } }
           : { localNotifications: { ...services.localNotifications, initialize: failure } },

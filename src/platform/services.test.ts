@@ -39,7 +39,8 @@ describe('services with collector addresses', () => {
       configurable: true,
       value: (url: string) => beacons.push(url) > 0,
     });
-    const { services: fresh } = await import('./services');
+    const { createServices } = await import('./services');
+    const fresh = createServices();
     fresh.analytics.logScreenView('/home');
     fresh.attribution.init(env.VITE_ATTRIBUTION_APP_TOKEN ?? '', { environment: 'production' });
     fresh.attribution.track('reg0a1', { user_id: '5' });

@@ -80,7 +80,7 @@ function webIdentity(): Identity {
  * the recording fake stands in (the demo build), and its calls are readable by browser tests.
  * Device adapters are always the browser's own.
  */
-function pickServices(): Services {
+export function createServices(): Services {
   const recordings = createRecordings();
   let faked = false;
   function fake<T>(make: () => T): T {
@@ -118,7 +118,7 @@ function pickServices(): Services {
       : fake(() => createFakeAnalytics(recordings.analytics)),
     push: pushConfigured
       ? createWebPush(config.pushVapidKey, (error) =>
-          services.crash.recordError(error, undefined, { reason: 'push subscription' }),
+          crash.recordError(error, undefined, { reason: 'push subscription' }),
         )
       : fake(() => createFakePush(recordings.push)),
     localNotifications: pushConfigured
@@ -133,10 +133,23 @@ function pickServices(): Services {
   return picked;
 }
 
-/** Every device and outside service of the app, in one process-wide object. */
-export const services: Services = pickServices();
+let current: Services | undefined;
 
-/** Swaps members of `services` (tests and the browser test build); callers read `services.x` at use time. */
-export function installServices(overrides: Partial<Services>): void {
-  Object.assign(services, overrides);
+/** Sets the app's services: the entry does it once with `createServices()`; tests set their own. */
+export function setServices(next: Services): void {
+  current = next;
 }
+
+/** The services last set; using them before the entry set any is a fault of the start-up order. */
+export function currentServices(): Services {
+  if (!current) throw new Error('services are used before the app set them');
+  return current;
+}
+
+/**
+ * Every device and outside service of the app. Members are looked up in the services set at the
+ * moment of use, so code keeps reading `services.x` and always reaches the current ones.
+ */
+export const services: Services = new Proxy({} as Services, {
+  get: (_target, key) => currentServices()[key as keyof Services],
+});

@@ -311,10 +311,22 @@ export const {
 } = continueWatchingStore;
 export const flushContinueWatching = continueWatchingStore.flush;
 
-// A page about to be hidden or closed may never run its timers again: write what is waiting now.
-if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-  window.addEventListener('pagehide', () => void flushContinueWatching());
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') void flushContinueWatching();
-  });
+/**
+ * A page about to be hidden or closed may never run its timers again: from now on, writes what is
+ * waiting as soon as it is. Returns the undo.
+ */
+export function flushContinueWatchingWhenHidden(
+  win: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  doc: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>,
+): () => void {
+  const onPageHide = () => void flushContinueWatching();
+  const onVisibility = () => {
+    if (doc.visibilityState === 'hidden') void flushContinueWatching();
+  };
+  win.addEventListener('pagehide', onPageHide);
+  doc.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    win.removeEventListener('pagehide', onPageHide);
+    doc.removeEventListener('visibilitychange', onVisibility);
+  };
 }
