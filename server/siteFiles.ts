@@ -48,14 +48,15 @@ export async function registerSiteFiles(app: FastifyInstance, ctx: ServiceContex
       ctx,
       req,
       reply,
-      SONGS.map((s) => ({
-        title: s.title,
-        sub_title: s.sub_title,
-        video_file_url: `${SITE}/songs/videos/${s.file}.mp4`,
-        des: s.des,
-        poster_image: `${SITE}/songs/images/${s.file}.jpg`,
-        release_date_time_stamp: String(now - s.ageSeconds),
-      })),
+      ctx.state().songs ??
+        SONGS.map((s) => ({
+          title: s.title,
+          sub_title: s.sub_title,
+          video_file_url: `${SITE}/songs/videos/${s.file}.mp4`,
+          des: s.des,
+          poster_image: `${SITE}/songs/images/${s.file}.jpg`,
+          release_date_time_stamp: String(now - s.ageSeconds),
+        })),
     );
   });
 

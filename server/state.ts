@@ -57,6 +57,8 @@ export interface DemoState {
   homeChannels: boolean;
   /** how many of the seeded slides the home feed carries; all of them when null */
   homeSlides: number | null;
+  /** the song file's elements as given (any kinds), instead of the seeded songs; null: the seed */
+  songs: unknown[] | null;
 }
 
 export function tokenFor(username: string, id: number): { salt: string; token: string } {
@@ -105,5 +107,6 @@ export function createState(seed: { genres?: number } = {}): DemoState {
     ],
     homeChannels: false,
     homeSlides: null,
+    songs: null,
   };
 }

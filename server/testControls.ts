@@ -227,6 +227,7 @@ function applyState(state: DemoState, input: Record<string, unknown>): string | 
     bannerAds,
     homeChannels,
     homeSlides,
+    songs,
   } = input;
   const isStringList = (v: unknown): v is string[] =>
     Array.isArray(v) && v.every((x) => typeof x === 'string');
@@ -277,6 +278,10 @@ function applyState(state: DemoState, input: Record<string, unknown>): string | 
       return '"homeSlides" must be a count of slides or null';
     state.homeSlides = homeSlides as number | null;
   }
+  if (songs !== undefined) {
+    if (songs !== null && !Array.isArray(songs)) return '"songs" must be a list or null';
+    state.songs = songs;
+  }
   return undefined;
 }
 
@@ -297,6 +302,7 @@ function snapshot(state: DemoState): unknown {
     bannerAds: state.bannerAds,
     homeChannels: state.homeChannels,
     homeSlides: state.homeSlides,
+    songs: state.songs,
   };
 }
 

@@ -1,3 +1,4 @@
+import { isWebAddress } from './webAddress';
 import {
   type MediaActionHandlers,
   type MediaSessionClaim,
@@ -72,15 +73,6 @@ export interface AudioElementLike {
 /** Step of the system's seek-backward and seek-forward buttons when it gives none. */
 const SEEK_STEP_S = 10;
 const HAVE_METADATA = 1;
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export function createAudioPlayer(
   makeElement: () => AudioElementLike,

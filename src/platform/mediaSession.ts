@@ -5,6 +5,8 @@
  * video player). Each takes a claim; the latest live claim owns the session, and when it is released
  * the one before it gets the session back with its own title, state and actions.
  */
+
+import { isWebAddress } from './webAddress';
 export type MediaAction =
   'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekbackward' | 'seekforward';
 
@@ -122,15 +124,6 @@ export function createMediaSession(port: () => MediaSessionPort | undefined): Me
       };
     },
   };
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** A finite, ordered position the browser accepts; anything else clears it. */

@@ -7,21 +7,13 @@
  * never throw for those. A body that cannot be written as JSON is the caller's fault and throws.
  */
 
+import { isWebAddress } from '../../platform/webAddress';
+
 export interface ApiResponse {
   status: number;
   /** The reason phrase ("Service Unavailable"), when the answer carried one (HTTP/2 never does). */
   statusText?: string;
   body: string;
-}
-
-/** Only web addresses are fetched; anything else (file:, data:, javascript:...) is refused. */
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The charset parameter of a Content-Type header, if any. */

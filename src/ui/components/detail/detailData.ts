@@ -3,8 +3,7 @@ import { apiRest, type ApiResponse } from '../../../data/api/apiRest';
 import { decodeResponseOr } from '../../../data/api/decodeResponse';
 import { Actor } from '../../../data/model';
 import { readElements } from '../../../data/model/elements';
-import { services } from '../../../platform/services';
-import { showToast } from '../toast';
+import { shareText } from '../shareText';
 
 /** The cast in the answer's order; none for a failed request, a status but 200 or a body that is not a cast. */
 export function castFromResponse(response: ApiResponse | null): Actor[] {
@@ -20,13 +19,7 @@ export async function loadCastList(posterId: number, signal?: AbortSignal): Prom
   return castFromResponse(await apiRest.geCastByPoster(posterId, signal));
 }
 
-export const SHARE_COPIED = 'Copied to the clipboard';
-
 /** The share sheet with the title's store-page text; where there is none the text is copied. */
-export async function shareTitle(title: string): Promise<void> {
-  const outcome = await services.share.share({
-    text: 'check out ' + title + ' in ' + config.storePageUrl,
-    subject: title,
-  });
-  if (outcome === 'copied') showToast(SHARE_COPIED);
+export function shareTitle(title: string): Promise<void> {
+  return shareText('check out ' + title + ' in ' + config.storePageUrl, title);
 }
