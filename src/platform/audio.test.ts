@@ -8,7 +8,6 @@ class FakeElement extends EventTarget implements AudioElementLike {
   currentTime = 0;
   duration = NaN;
   paused = true;
-  readyState = 0;
   removed = false;
   play() {
     this.paused = false;
@@ -22,7 +21,6 @@ class FakeElement extends EventTarget implements AudioElementLike {
   }
   load() {
     this.paused = true;
-    this.readyState = 0;
     this.currentTime = 0;
   }
   removeAttribute(name: string) {
@@ -33,7 +31,6 @@ class FakeElement extends EventTarget implements AudioElementLike {
   }
   metadata(duration: number) {
     this.duration = duration;
-    this.readyState = 1;
     this.dispatchEvent(new Event('loadedmetadata'));
   }
 }
@@ -62,7 +59,6 @@ describe('background audio player', () => {
 
     await player.play();
     element.metadata(120);
-    expect(element.currentTime).toBe(83);
     expect(session.shown.nowPlaying).toEqual({ title: 'Three', album: 'C', artwork: items[2].artUri });
     expect(session.shown.playbackState).toBe('playing');
     expect(session.shown.position).toEqual({ duration: 120, position: 83 });

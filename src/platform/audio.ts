@@ -61,7 +61,6 @@ export interface AudioElementLike {
   currentTime: number;
   readonly duration: number;
   readonly paused: boolean;
-  readonly readyState: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -72,7 +71,6 @@ export interface AudioElementLike {
 
 /** Step of the system's seek-backward and seek-forward buttons when it gives none. */
 const SEEK_STEP_S = 10;
-const HAVE_METADATA = 1;
 
 export function createAudioPlayer(
   makeElement: () => AudioElementLike,
@@ -82,8 +80,6 @@ export function createAudioPlayer(
   let index = 0;
   let element: AudioElementLike | undefined;
   let claim: MediaSessionClaim | undefined;
-  // A seek asked before the entry's duration is known is applied once it is.
-  let pendingSeek: number | null = null;
 
   const nowPlaying = () => {
     const item = items[index];
@@ -98,11 +94,7 @@ export function createAudioPlayer(
   function media(): AudioElementLike {
     if (element) return element;
     const el = makeElement();
-    el.addEventListener('loadedmetadata', () => {
-      if (pendingSeek !== null) el.currentTime = pendingSeek;
-      pendingSeek = null;
-      showPosition();
-    });
+    el.addEventListener('loadedmetadata', showPosition);
     el.addEventListener('playing', () => claim?.setPlaybackState('playing'));
     el.addEventListener('pause', () => claim?.setPlaybackState('paused'));
     el.addEventListener('seeked', showPosition);
@@ -116,7 +108,6 @@ export function createAudioPlayer(
   function load(i: number): void {
     const el = media();
     index = i;
-    pendingSeek = null;
     const url = items[i]?.url ?? '';
     // Only web addresses are played; anything else leaves the entry silent.
     if (isWebAddress(url)) el.src = url;
@@ -133,17 +124,9 @@ export function createAudioPlayer(
         .catch(() => undefined);
   }
 
-  function seek(seconds: number): void {
-    const el = media();
-    const target = Math.max(0, seconds);
-    if (el.readyState >= HAVE_METADATA) el.currentTime = target;
-    else pendingSeek = target;
-  }
-
-  const position = () => {
-    if (!element) return 0;
-    return element.readyState < HAVE_METADATA && pendingSeek !== null ? pendingSeek : element.currentTime;
-  };
+  // Before the entry's duration is known this sets where playback will start, so it never starts at 0.
+  const seek = (seconds: number) => (media().currentTime = Math.max(0, seconds));
+  const position = () => element?.currentTime ?? 0;
 
   const handlers: MediaActionHandlers = {
     play: () =>
