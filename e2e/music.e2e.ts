@@ -294,6 +294,22 @@ describe('failures', () => {
     expect(await h.requests(SONGS)).toHaveLength(2);
   });
 
+  test('coming back to the tab shows the last list while it is asked for again, and keeps it when that fails', async () => {
+    const page = await openMusic();
+    await expect.poll(() => rows(page).count()).toBe(3);
+    const tab = (name: string) =>
+      page.locator('[data-screen="Home"]').getByRole('navigation').getByRole('button', { name });
+    await tab('Home').tap();
+    await h.fault({ path: SONGS, kind: 'status', status: 500 });
+    await tab('Music').tap();
+    await h.waitForTopScreen(page, 'Musics');
+    expect(await rows(page).count()).toBe(3);
+    await expect.poll(async () => (await h.requests(SONGS)).length).toBe(2);
+    await page.waitForTimeout(300);
+    expect(await rows(page).count()).toBe(3);
+    expect(await music(page).locator('[data-try-again]').count()).toBe(0);
+  });
+
   test.each([
     ['a malformed element', { songs: [{ title: 'Broken', sub_title: 3 }] }],
     ['a body that is not a list', null],

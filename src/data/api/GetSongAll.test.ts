@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReaderError } from '../model/reader';
 import { SongStrList } from '../model/song';
+import { FailedLoad } from './decodeResponse';
 import { stubFetch } from './fakeFetch.testutil';
 import { GetSongAll } from './GetSongAll';
 
@@ -30,7 +30,7 @@ describe('song list reader', () => {
     ['a null member', { sub_title: null }],
     ['a number stamp', { release_date_time_stamp: 1700000000 }],
   ])('fails the whole list for %s in one element', (_, extra) => {
-    expect(() => SongStrList.fromJson([song(), song(extra)])).toThrow(ReaderError);
+    expect(() => SongStrList.fromJson([song(), song(extra)])).toThrow('SongStrList[1]');
   });
 });
 
@@ -42,14 +42,14 @@ describe('GetSongAll.GetSong', () => {
     expect(list?.songs).toHaveLength(1);
   });
 
-  it('gives none for another status and rejects without an answer or with a bad body', async () => {
-    stubFetch(new Response('[]', { status: 404 }));
-    await expect(GetSongAll.GetSong(SITE)).resolves.toBeNull();
-    stubFetch('drop');
-    await expect(GetSongAll.GetSong(SITE)).rejects.toThrow();
-    stubFetch(new Response('[{"title": '));
-    await expect(GetSongAll.GetSong(SITE)).rejects.toBeInstanceOf(ReaderError);
-    stubFetch(new Response(JSON.stringify({ items: [song()] })));
-    await expect(GetSongAll.GetSong(SITE)).rejects.toBeInstanceOf(ReaderError);
+  it.each([
+    ['another status', () => new Response(JSON.stringify([song()]), { status: 404 })],
+    ['no answer', () => 'drop' as const],
+    ['a body cut in the middle of JSON', () => new Response('[{"title": ')],
+    ['an object for a list', () => new Response(JSON.stringify({ items: [song()] }))],
+    ['a malformed element', () => new Response(JSON.stringify([song(), { title: 'x' }]))],
+  ])('is a failed load for %s', async (_, answer) => {
+    stubFetch(answer());
+    await expect(GetSongAll.GetSong(SITE)).rejects.toBeInstanceOf(FailedLoad);
   });
 });

@@ -1,29 +1,16 @@
 import { config } from '../../app/config';
-import { ReaderError } from '../model/reader';
 import { SongStrList } from '../model/song';
+import { decodeResponse } from './decodeResponse';
 import { httpGet, siteUrl } from './http';
 
 export const SONG_LIST_PATH = '/songs/song.json';
 
 /**
- * The song list of the web site. None for any status but 200; a request that gets no answer
- * rejects, and so does a body that is not a song list (`ReaderError`), so the caller can show
- * a failed load instead of waiting for ever.
+ * The song list of the web site. No answer, a status other than 200 and a body that is not a song
+ * list all reject with `FailedLoad`, so the page offers to try again instead of waiting for ever.
  */
-async function GetSong(
-  base: string = config.siteBaseUrl,
-  init: RequestInit = {},
-): Promise<SongStrList | null> {
-  const response = await httpGet(siteUrl(base, SONG_LIST_PATH), init);
-  if (response === null) throw new Error('No answer for the song list');
-  if (response.status !== 200) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(response.body);
-  } catch {
-    throw new ReaderError('SongStrList: the body is not JSON');
-  }
-  return SongStrList.fromJson(json);
+async function GetSong(base: string = config.siteBaseUrl, signal?: AbortSignal): Promise<SongStrList> {
+  return decodeResponse(await httpGet(siteUrl(base, SONG_LIST_PATH), { signal }), SongStrList.fromJson);
 }
 
 export const GetSongAll = { GetSong };
