@@ -1,6 +1,6 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 /** Names a Chromium build goes by on PATH, most common first. */
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
@@ -56,24 +56,68 @@ export const CHROMIUM_ARGS = [
  * The sandbox stays on except as root, where Chromium refuses to start with it; a machine whose
  * kernel forbids the sandbox's namespaces gets one retry without it, said out loud.
  */
-export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return withSandboxFallback((options) =>
+    chromium.launch({ ...options, args: [...CHROMIUM_ARGS, ...extraArgs] }),
+  );
+}
+
+type LaunchBase = { executablePath: string; headless: true; chromiumSandbox: boolean };
+
+async function withSandboxFallback<T>(launch: (options: LaunchBase) => Promise<T>): Promise<T> {
   const executablePath = findChromium();
-  const launch = (chromiumSandbox: boolean) =>
-    chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox,
-      args: [...CHROMIUM_ARGS, ...extraArgs],
-    });
-  if (process.getuid?.() === 0) return launch(false);
+  const withSandbox = (chromiumSandbox: boolean) =>
+    launch({ executablePath, headless: true, chromiumSandbox });
+  if (process.getuid?.() === 0) return withSandbox(false);
   try {
-    return await launch(true);
+    return await withSandbox(true);
   } catch (error) {
     console.warn(
       `Chromium did not start with its sandbox (${String(error).split('\n')[0]}); retrying without it.`,
     );
-    return launch(false);
+    return withSandbox(false);
   }
+}
+
+/** A Chromium whose profile lives in a folder, so what a page stored is there again after a restart. */
+export interface PersistentChromium {
+  readonly context: BrowserContext;
+  /** Ends the whole browser the way a phone's system ends an app: SIGKILL, no shutdown, no flush. */
+  kill(): Promise<void>;
+}
+
+export async function launchPersistentChromium(
+  userDataDir: string,
+  options: BrowserContextOptions,
+): Promise<PersistentChromium> {
+  const context = await withSandboxFallback((base) =>
+    chromium.launchPersistentContext(userDataDir, { ...base, ...options, args: CHROMIUM_ARGS }),
+  );
+  return {
+    context,
+    async kill() {
+      const pid = browserProcessOf(userDataDir);
+      const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+      process.kill(pid, 'SIGKILL');
+      await closed;
+    },
+  };
+}
+
+/** The browser process (not a renderer or helper, which carry --type) started on `userDataDir`. */
+function browserProcessOf(userDataDir: string): number {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue; // gone meanwhile
+    }
+    if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((a) => a.startsWith('--type=')))
+      return Number(entry);
+  }
+  throw new Error(`No Chromium process runs on ${userDataDir}`);
 }
 
 /** A current mobile Chrome user agent for the launched build (the reduced form Chrome itself sends). */

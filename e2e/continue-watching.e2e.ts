@@ -64,7 +64,7 @@ async function cardPlace(page: Page) {
 }
 
 const storedCovers = async (page: Page) =>
-  Object.keys(await h.localStorage(page)).filter((key) => /^kavo:imagePath\d$/.test(key));
+  Object.keys(await h.storedPreferences(page)).filter((key) => /^kavo:imagePath\d$/.test(key));
 
 /** Stored slot keys in the preferences' own envelope, as a previous run of the app left them. */
 function storedSlot(
@@ -151,7 +151,7 @@ describe('continue watching', () => {
     await expect.poll(() => row(page).count()).toBe(0);
     expect(await storedCovers(page)).toEqual([]);
     // Removing slot 1 leaves the pointer one below it, so the next new title reuses the slot.
-    expect(JSON.parse((await h.localStorage(page))['kavo:pointer'])).toEqual({ t: 'i', v: 0 });
+    expect(JSON.parse((await h.storedPreferences(page))['kavo:pointer'])).toEqual({ t: 'i', v: 0 });
   });
 
   test('cards run from the highest slot; a slot cut short has none; a broken picture shows the error icon', async () => {

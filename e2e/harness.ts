@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startDemoServer } from '../server/app';
 import {
   launchChromium,
+  launchPersistentChromium,
   mobileUserAgent,
   PHONE_LANDSCAPE_VIEWPORT,
   PHONE_SCALE_FACTOR,
@@ -85,9 +86,82 @@ export interface Harness {
   topScreen(page: Page): Promise<string | null>;
   /** Waits until the top-most screen is `name`; fails with the screen actually shown. */
   waitForTopScreen(page: Page, name: string, timeoutMs?: number): Promise<void>;
-  localStorage(page: Page): Promise<Record<string, string>>;
+  /**
+   * A phone browser that keeps its profile in `userDataDir`: a test can kill it and launch it again on
+   * the same folder, as a phone restarts an app its system has killed. Closed after the test.
+   */
+  launchPersistentPhone(userDataDir: string, options?: { landscape?: boolean }): Promise<PersistentPhone>;
+  /** The app's preferences as stored: key ("kavo:…") → its stored text; empty before the first start. */
+  storedPreferences(page: Page): Promise<Record<string, string>>;
+  /** Stores preferences the way the app does (the app reads them at its next start). */
+  storePreferences(page: Page, entries: Record<string, string>): Promise<void>;
   /** Console errors and uncaught page errors seen so far on the page. */
   errors(page: Page): string[];
+}
+
+export interface PersistentPhone {
+  readonly page: Page;
+  /** SIGKILL to the whole browser; resolves once it is gone. */
+  kill(): Promise<void>;
+}
+
+/** Where the app keeps its preferences: one object store of texts. */
+const PREFERENCES_DATABASE = { name: 'kavo-preferences', store: 'entries' };
+
+type PreferencesDatabase = typeof PREFERENCES_DATABASE;
+
+/**
+ * Runs in the page: the app's stored preferences. The database is never created here (an empty one
+ * would stand in the app's way), so before the app's first start this answers {}.
+ */
+function readStoredPreferences({ name, store }: PreferencesDatabase): Promise<Record<string, string>> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = () =>
+      request.error?.name === 'AbortError'
+        ? resolve({})
+        : reject(request.error ?? new Error(`${name} does not open`));
+    request.onsuccess = () => {
+      const db = request.result;
+      const entries: Record<string, string> = {};
+      const tx = db.transaction(store, 'readonly');
+      tx.objectStore(store).openCursor().onsuccess = (event) => {
+        const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+        if (!cursor) return;
+        entries[cursor.key as string] = cursor.value as string;
+        cursor.continue();
+      };
+      tx.oncomplete = () => {
+        db.close();
+        resolve(entries);
+      };
+      tx.onerror = () => reject(tx.error ?? new Error(`${name} could not be read or written`));
+    };
+  });
+}
+
+/** Runs in the page: stores entries in the app's database, which its first start has created. */
+function writeStoredPreferences(args: {
+  database: PreferencesDatabase;
+  entries: Record<string, string>;
+}): Promise<void> {
+  const { name, store } = args.database;
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = () => reject(request.error ?? new Error(`No database ${name}: start the app first`));
+    request.onsuccess = () => {
+      const db = request.result;
+      const tx = db.transaction(store, 'readwrite');
+      for (const [key, value] of Object.entries(args.entries)) tx.objectStore(store).put(value, key);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error ?? new Error(`${name} could not be read or written`));
+    };
+  });
 }
 
 function matches(filter: RequestFilter | undefined, request: LoggedRequest): boolean {
@@ -163,6 +237,28 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     await context.setOffline(true);
   }
 
+  const phoneContextOptions = (landscape: boolean): BrowserContextOptions => {
+    const viewport = landscape ? PHONE_LANDSCAPE_VIEWPORT : PHONE_VIEWPORT;
+    return {
+      viewport,
+      screen: viewport,
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: PHONE_SCALE_FACTOR,
+      userAgent: mobileUserAgent(harness.browser),
+      locale: 'en-US',
+    };
+  };
+
+  const watchErrors = (page: Page) => {
+    const errors: string[] = [];
+    pageErrors.set(page, errors);
+    page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+    });
+  };
+
   const harness: Harness = {
     get url() {
       return baseUrl();
@@ -175,30 +271,23 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     },
 
     async newPhonePage({ landscape = false, offline = false, connection, path = '/' } = {}) {
-      const b = harness.browser;
-      const viewport = landscape ? PHONE_LANDSCAPE_VIEWPORT : PHONE_VIEWPORT;
-      const context = await b.newContext({
-        viewport,
-        screen: viewport,
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: PHONE_SCALE_FACTOR,
-        userAgent: mobileUserAgent(b),
-        locale: 'en-US',
-      });
+      const context = await harness.browser.newContext(phoneContextOptions(landscape));
       contexts.push(context);
       if (connection) await context.addInitScript(fakeConnectionType, connection);
       if (offline) await serveShellWhileOffline(context);
 
       const page = await context.newPage();
-      const errors: string[] = [];
-      pageErrors.set(page, errors);
-      page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
-      });
+      watchErrors(page);
       if (path !== null) await page.goto(baseUrl() + path);
       return page;
+    },
+
+    async launchPersistentPhone(userDataDir, { landscape = false } = {}) {
+      const phone = await launchPersistentChromium(userDataDir, phoneContextOptions(landscape));
+      contexts.push(phone.context);
+      const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+      watchErrors(page);
+      return { page, kill: () => phone.kill() };
     },
 
     async fault(fault) {
@@ -239,8 +328,11 @@ export function useHarness(options: HarnessOptions = {}): Harness {
         seen = await harness.topScreen(page);
       }
     },
-    localStorage(page) {
-      return page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
+    storedPreferences(page) {
+      return page.evaluate(readStoredPreferences, PREFERENCES_DATABASE);
+    },
+    storePreferences(page, entries) {
+      return page.evaluate(writeStoredPreferences, { database: PREFERENCES_DATABASE, entries });
     },
     errors(page) {
       return pageErrors.get(page) ?? [];

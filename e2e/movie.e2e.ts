@@ -204,7 +204,7 @@ describe('movie detail', () => {
     await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
     await dialog.getByRole('button', { name: 'Watch' }).tap();
     await h.waitForTopScreen(page, 'VideoPlayerScreen');
-    expect((await h.localStorage(page))['kavo:18+']).toContain('true');
+    expect((await h.storedPreferences(page))['kavo:18+']).toContain('true');
     await systemBack(page, 'Movie');
     // A YouTube trailer never shows in the header, whatever the time.
     expect(await movie(page).locator('[data-preview-player]').count()).toBe(0);

@@ -54,7 +54,7 @@ describe('start-up', () => {
   test('a first start writes the defaults and the remote settings and lands on Home', async () => {
     const page = await h.newPhonePage();
     await h.waitForTopScreen(page, 'Home');
-    const stored = await h.localStorage(page);
+    const stored = await h.storedPreferences(page);
     expect(JSON.parse(stored['kavo:subtitle_size'])).toEqual({ t: 'i', v: 33 });
     expect(JSON.parse(stored['kavo:subtitle_color'])).toEqual({ t: 'i', v: 1 });
     expect(JSON.parse(stored['kavo:subtitle_background'])).toEqual({ t: 'i', v: 0 });
@@ -71,10 +71,10 @@ describe('start-up', () => {
   test('a second start keeps what the viewer changed', async () => {
     const page = await h.newPhonePage();
     await h.waitForTopScreen(page, 'Home');
-    await page.evaluate(() => localStorage.setItem('kavo:subtitle_size', JSON.stringify({ t: 'i', v: 20 })));
+    await h.storePreferences(page, { 'kavo:subtitle_size': JSON.stringify({ t: 'i', v: 20 }) });
     await page.reload();
     await h.waitForTopScreen(page, 'Home');
-    expect(JSON.parse((await h.localStorage(page))['kavo:subtitle_size'])).toEqual({ t: 'i', v: 20 });
+    expect(JSON.parse((await h.storedPreferences(page))['kavo:subtitle_size'])).toEqual({ t: 'i', v: 20 });
   });
 
   test('offline, the cached app opens Home with the downloads on top, and back closes them', async () => {
@@ -102,7 +102,7 @@ describe('start-up', () => {
 
     expect(await toastText(page)).toBe('green:You are already logged in with other device');
     await h.waitForTopScreen(page, 'Home');
-    const stored = await h.localStorage(page);
+    const stored = await h.storedPreferences(page);
     expect(stored['kavo:LOGGED_USER']).toBeUndefined();
     expect(stored['kavo:ID_USER']).toBeUndefined();
 
@@ -122,7 +122,7 @@ describe('start-up', () => {
     await page.goto(h.url + '/');
     await h.waitForTopScreen(page, 'Home');
     expect((await h.requests(DEVICE_PATH)).map((r) => r.query.user_id)).toEqual(['7']);
-    expect(JSON.parse((await h.localStorage(page))['kavo:LOGGED_USER'])).toEqual({ t: 'b', v: true });
+    expect(JSON.parse((await h.storedPreferences(page))['kavo:LOGGED_USER'])).toEqual({ t: 'b', v: true });
   });
 
   test('an account reported blocked is signed out with a message and lands on Home', async () => {
@@ -132,7 +132,7 @@ describe('start-up', () => {
     await page.goto(h.url + '/');
     expect(await toastText(page)).toBe('green:You have logout in successfully !');
     await h.waitForTopScreen(page, 'Home');
-    expect((await h.localStorage(page))['kavo:LOGGED_USER']).toBeUndefined();
+    expect((await h.storedPreferences(page))['kavo:LOGGED_USER']).toBeUndefined();
   });
 
   // What the remote settings keys hold once Home is shown: a settings file that cannot be read leaves
@@ -191,7 +191,7 @@ describe('start-up', () => {
       await page.goto(h.url + '/');
       await h.waitForTopScreen(page, 'Home', 15_000);
 
-      const stored = await h.localStorage(page);
+      const stored = await h.storedPreferences(page);
       const read = (key: string): unknown =>
         stored[`kavo:${key}`] ? JSON.parse(stored[`kavo:${key}`]) : undefined;
       for (const [key, value] of Object.entries(settings ?? {})) expect(read(key), key).toEqual(value);
@@ -213,10 +213,10 @@ describe('start-up', () => {
     await signInBeforeLoad(page, 7);
     await page.goto(h.url + '/');
     await h.waitForTopScreen(page, 'Home', 8000);
-    expect(JSON.parse((await h.localStorage(page))['kavo:LOGGED_USER'])).toEqual({ t: 'b', v: true });
+    expect(JSON.parse((await h.storedPreferences(page))['kavo:LOGGED_USER'])).toEqual({ t: 'b', v: true });
 
     expect(await toastText(page)).toBe('green:You are already logged in with other device');
-    await expect.poll(async () => (await h.localStorage(page))['kavo:LOGGED_USER']).toBeUndefined();
+    await expect.poll(async () => (await h.storedPreferences(page))['kavo:LOGGED_USER']).toBeUndefined();
     // Restarted: the new splash checked the account again, signed out, and went on to Home.
     await expect.poll(checkedUsers).toEqual(['7', '0']);
     await h.waitForTopScreen(page, 'Home');

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../platform/keyValueStorage';
+import {
+  createMemoryKeyValueStorage,
+  type KeyValueStorage,
+  type MemoryKeyValueStorage,
+} from '../platform/keyValueStorage';
 import {
   createAesGcmSecretBox,
   createFakeSecretBox,
@@ -151,6 +155,38 @@ describe('persistence', () => {
     ]);
     expect(keysOf(storage)).toEqual(['set kavo:TOKEN_USER', 'remove kavo:TOKEN_USER', 'set kavo:pointer']);
     expect(storage.get('kavo:TOKEN_USER')).toBeNull();
+  });
+
+  it('hands every write over without waiting for the one before to be stored', async () => {
+    const handed: string[] = [];
+    const commits: (() => void)[] = [];
+    const slow: KeyValueStorage = {
+      entries: () => Promise.resolve(new Map()),
+      set: (key) => {
+        handed.push(key);
+        return new Promise<void>((resolve) => commits.push(resolve));
+      },
+      remove: (key) => {
+        handed.push(`-${key}`);
+        return new Promise<void>((resolve) => commits.push(resolve));
+      },
+    };
+    const prefs = createPreferences(slow, createFakeSecretBox());
+    await prefs.open();
+    let stored = false;
+    const all = Promise.all([
+      prefs.setInt('position3', 70),
+      prefs.remove('imagePath3'),
+      prefs.setInt('pointer', 3),
+    ]);
+    void all.then(() => (stored = true));
+    // As a closing page has it: a few microtasks, no storage event yet.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(handed).toEqual(['kavo:position3', '-kavo:imagePath3', 'kavo:pointer']);
+    expect(stored).toBe(false);
+    for (const commit of commits) commit();
+    await all;
+    expect(stored).toBe(true);
   });
 
   it('keeps later writes going after one fails, and reports the failure', async () => {

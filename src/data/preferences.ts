@@ -4,13 +4,18 @@
  *
  * Each key is kept under "kavo:" in a typed envelope ({"t":"b","v":true}), so a key holds one type at a
  * time and asking for another type reads as absent. Reads are synchronous from an in-memory mirror
- * filled by `open()`; writes update the mirror at once and are persisted in call order, each promise
- * resolving when its value is stored (or rejecting when storing failed; the mirror keeps the value for
- * this run). The session token and salt are sealed before they reach storage and unsealed by `open()`;
+ * filled by `open()`; writes update the mirror at once and are persisted one after another in call
+ * order, each promise resolving when its value is stored (or rejecting when storing failed; the mirror
+ * keeps the value for this run). The session token and salt are sealed before they reach storage and unsealed by `open()`;
  * one that cannot be unsealed (its key is lost) reads as absent. Where nothing can be sealed (no
  * WebCrypto on an insecure origin) they are kept for this run only, never stored in the clear.
  */
-import { webKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
+import { DEVICE_ID_KEY } from '../platform/deviceId';
+import {
+  browserLocalStorage,
+  createIndexedDbKeyValueStorage,
+  type KeyValueStorage,
+} from '../platform/keyValueStorage';
 import { SealingUnavailableError, webSecretBox, type SecretBox } from '../platform/secretBox';
 
 /** Continue-watching slots: seven of them, numbered 0 to 6. */
@@ -157,6 +162,9 @@ export class PreferencesNotOpenError extends Error {
 type Value =
   { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'l'; v: readonly string[] };
 
+/** A storage write that has been handed over; `stored` settles once it is stored (wrapped, so the queue need not wait for it). */
+type Stored = { stored: Promise<void> | void };
+
 /** Stored form of a sealed text. */
 type Sealed = { t: 'x'; v: string };
 
@@ -191,10 +199,9 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
 
   const load = async (): Promise<void> => {
     const sealed: [string, string][] = [];
-    for (const storedKey of storage.keys()) {
+    for (const [storedKey, raw] of await storage.entries()) {
       if (!storedKey.startsWith(PREFIX)) continue;
-      const raw = storage.get(storedKey);
-      const value = raw === null ? undefined : parseEnvelope(raw);
+      const value = parseEnvelope(raw);
       const key = storedKey.slice(PREFIX.length);
       if (value?.t === 'x') sealed.push([key, value.v]);
       else if (value) mirror.set(key, value);
@@ -216,11 +223,15 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
     return mirror.get(key);
   };
 
-  /** Runs storage work strictly in call order; a failed step does not stop the later ones. */
-  const enqueue = (work: () => Promise<void> | void): Promise<void> => {
-    const done = queue.then(work);
-    queue = done.catch(() => undefined);
-    return done;
+  /**
+   * Hands storage work over strictly in call order; a failed step does not stop the later ones. The
+   * next step waits only until this one is handed over, not until it is stored (the storage keeps
+   * the order), so writes made as the page closes all reach the storage. Resolves once stored.
+   */
+  const enqueue = (work: () => Promise<Stored>): Promise<void> => {
+    const handedOver = queue.then(work);
+    queue = handedOver.catch(() => undefined);
+    return handedOver.then(({ stored }) => stored);
   };
 
   /** Stored form of a value; undefined when a secret cannot be sealed here and must not be stored. */
@@ -244,16 +255,18 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
   const write = (key: string, value: Value): Promise<void> => {
     mirror.set(key, value);
     return enqueue(async () => {
-      const stored = await storedForm(key, value);
+      const form = await storedForm(key, value);
       // An older sealed copy is dropped too, so it cannot come back beside a newer session.
-      if (stored === undefined) storage.remove(PREFIX + key);
-      else storage.set(PREFIX + key, JSON.stringify(stored));
+      return {
+        stored:
+          form === undefined ? storage.remove(PREFIX + key) : storage.set(PREFIX + key, JSON.stringify(form)),
+      };
     });
   };
 
   const remove = (key: string): Promise<void> => {
     mirror.delete(key);
-    return enqueue(() => storage.remove(PREFIX + key));
+    return enqueue(() => Promise.resolve({ stored: storage.remove(PREFIX + key) }));
   };
 
   const getOf = <T extends Value['t']>(key: string, type: T) => {
@@ -304,5 +317,15 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
   return prefs;
 }
 
-/** The app-wide store on the browser's storage. */
-export const preferences: Preferences = createPreferences(webKeyValueStorage, webSecretBox);
+/**
+ * The app-wide store, in IndexedDB. Earlier versions kept it in localStorage under the same keys and
+ * in the same envelopes; those entries are brought over once. The device id stays in localStorage
+ * with its own owner.
+ */
+export const preferences: Preferences = createPreferences(
+  createIndexedDbKeyValueStorage({
+    database: 'kavo-preferences',
+    legacy: { storage: browserLocalStorage, prefix: PREFIX, except: [DEVICE_ID_KEY] },
+  }),
+  webSecretBox,
+);

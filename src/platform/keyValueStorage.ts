@@ -1,14 +1,18 @@
+import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+
 /**
- * A synchronous text key-value store that outlives the page: localStorage on the web, a recording
- * in-memory store for tests. localStorage writes each key at once, so nothing is lost when the tab
- * closes right after a write.
+ * Text values under text keys that outlive the page. Entries are read all at once when the owner
+ * opens, and every write resolves once it is stored. On the web that is IndexedDB: a write's promise
+ * resolves when its transaction has committed, so what resolved survives the browser process being
+ * killed (localStorage commits lazily and loses the last seconds of writes to a kill). Tests use a
+ * recording in-memory store.
  */
 export interface KeyValueStorage {
-  keys(): string[];
-  get(key: string): string | null;
-  /** May throw (for example when the browser's quota is exhausted). */
-  set(key: string, value: string): void;
-  remove(key: string): void;
+  /** Every stored entry. */
+  entries(): Promise<ReadonlyMap<string, string>>;
+  /** May fail (for example when the browser's quota is exhausted). */
+  set(key: string, value: string): Promise<void> | void;
+  remove(key: string): Promise<void> | void;
 }
 
 export type StorageOp = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
@@ -16,6 +20,10 @@ export type StorageOp = { op: 'set'; key: string; value: string } | { op: 'remov
 export interface MemoryKeyValueStorage extends KeyValueStorage {
   /** Every write and removal, in the order they happened. */
   readonly ops: StorageOp[];
+  /** Stored as it is called. */
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  get(key: string): string | null;
   /** The stored entries as a plain object. */
   dump(): Record<string, string>;
 }
@@ -25,7 +33,7 @@ export function createMemoryKeyValueStorage(initial: Record<string, string> = {}
   const ops: StorageOp[] = [];
   return {
     ops,
-    keys: () => [...entries.keys()],
+    entries: () => Promise.resolve(new Map(entries)),
     get: (key) => entries.get(key) ?? null,
     set(key, value) {
       ops.push({ op: 'set', key, value });
@@ -39,7 +47,25 @@ export function createMemoryKeyValueStorage(initial: Record<string, string> = {}
   };
 }
 
-function localStorageOrNull(): Storage | null {
+/** The entries an earlier version of the app kept in localStorage. */
+export interface LegacyEntries {
+  storage: () => Storage | null;
+  /** Only keys starting with this are brought over... */
+  prefix: string;
+  /** ...except these, which their own owners still keep in localStorage. */
+  except: readonly string[];
+}
+
+export interface IndexedDbStorageOptions {
+  database: string;
+  /** Copied into the database once, when it is created, and removed from localStorage after that. */
+  legacy: LegacyEntries;
+}
+
+const STORE = 'entries' as const;
+
+/** The page's localStorage, or null where touching it fails. */
+export function browserLocalStorage(): Storage | null {
   try {
     const storage = globalThis.localStorage;
     // Touching it throws in some privacy modes; better learn that here than on the first write.
@@ -50,31 +76,148 @@ function localStorageOrNull(): Storage | null {
   }
 }
 
-function createWebKeyValueStorage(): KeyValueStorage {
-  let backing: KeyValueStorage | null = null;
-  const resolve = (): KeyValueStorage => {
-    if (backing) return backing;
-    const storage = localStorageOrNull();
-    if (storage === null) {
-      console.warn('localStorage is unavailable; settings will last only for this visit');
-      backing = createMemoryKeyValueStorage();
-    } else {
-      backing = {
-        keys: () =>
-          Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k) => k !== null),
-        get: (key) => storage.getItem(key),
-        set: (key, value) => storage.setItem(key, value),
-        remove: (key) => storage.removeItem(key),
-      };
-    }
-    return backing;
-  };
+function legacyEntries({ storage, prefix, except }: LegacyEntries): [string, string][] {
+  const local = storage();
+  if (!local) return [];
+  const found: [string, string][] = [];
+  for (let i = 0; i < local.length; i++) {
+    const key = local.key(i);
+    if (key === null || !key.startsWith(prefix) || except.includes(key)) continue;
+    const value = local.getItem(key);
+    if (value !== null) found.push([key, value]);
+  }
+  return found;
+}
+
+/** localStorage itself, for a browser where IndexedDB cannot be opened; memory where neither works. */
+function localStorageBacked(): KeyValueStorage {
+  const local = browserLocalStorage();
+  if (local === null) {
+    console.warn('No storage is available; settings will last only for this visit');
+    return createMemoryKeyValueStorage();
+  }
   return {
-    keys: () => resolve().keys(),
-    get: (key) => resolve().get(key),
-    set: (key, value) => resolve().set(key, value),
-    remove: (key) => resolve().remove(key),
+    entries: () => {
+      const all = new Map<string, string>();
+      for (let i = 0; i < local.length; i++) {
+        const key = local.key(i);
+        const value = key === null ? null : local.getItem(key);
+        if (key !== null && value !== null) all.set(key, value);
+      }
+      return Promise.resolve(all);
+    },
+    set: (key, value) => local.setItem(key, value),
+    remove: (key) => local.removeItem(key),
   };
 }
 
-export const webKeyValueStorage: KeyValueStorage = createWebKeyValueStorage();
+/**
+ * IndexedDB with one object store of texts. The database is created with a copy of the legacy
+ * entries in the same upgrade transaction, so they are brought over exactly once: a start killed
+ * half way finds no database and copies again. Leftovers in localStorage are removed on every open
+ * (their removal, like any localStorage write, may not have reached the disk before a kill).
+ */
+export function createIndexedDbKeyValueStorage(options: IndexedDbStorageOptions): KeyValueStorage {
+  let database: Promise<IDBPDatabase> | null = null;
+
+  const open = async (): Promise<IDBPDatabase> => {
+    if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
+    const db = await openDB(options.database, 1, {
+      upgrade(created) {
+        const store = created.createObjectStore(STORE);
+        for (const [key, value] of legacyEntries(options.legacy)) void store.put(value, key);
+      },
+      // A newer version of the app in another tab needs the database: let it have it.
+      blocking(_current, _blocked, event) {
+        (event.target as IDBDatabase).close();
+        forget();
+      },
+      // Closed under us (site data cleared): the next operation opens it again.
+      terminated: () => forget(),
+    });
+    const local = options.legacy.storage();
+    for (const [key] of legacyEntries(options.legacy)) local?.removeItem(key);
+    return db;
+  };
+  const connect = () => (database ??= open());
+
+  /** The database, or after it failed to open once, localStorage for the rest of this run. */
+  const backing = async (): Promise<KeyValueStorage> => {
+    try {
+      return overDatabase(await connect());
+    } catch (error) {
+      console.warn('IndexedDB cannot be opened; settings are kept in localStorage for this visit', error);
+      return localStorageBacked();
+    }
+  };
+
+  // Operations start in call order. Until the storage is open they wait in line; once it is, each
+  // starts within its call, so writes made as the page is closing are all handed over at once.
+  let ready: KeyValueStorage | null = null;
+  let opening: Promise<void> | null = null;
+  const waiting: (() => void)[] = [];
+  function forget() {
+    database = null;
+    ready = null;
+    opening = null;
+  }
+  const start = <T>(operation: (storage: KeyValueStorage) => Promise<T> | T): Promise<T> => {
+    if (ready) {
+      try {
+        return Promise.resolve(operation(ready));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    }
+    const started = new Promise<T>((resolve, reject) => {
+      waiting.push(() => {
+        try {
+          resolve(operation(ready!));
+        } catch (error: unknown) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
+    opening ??= backing().then((storage) => {
+      ready = storage;
+      for (const run of waiting.splice(0)) run();
+    });
+    return started;
+  };
+
+  return {
+    entries: () => start((storage) => storage.entries()),
+    set: (key, value) => start((storage) => storage.set(key, value)),
+    remove: (key) => start((storage) => storage.remove(key)),
+  };
+}
+
+/**
+ * Each call is one transaction, committed at once rather than when the page next gets to run (it may
+ * be closing); IndexedDB runs transactions on one store in the order they were made.
+ */
+function overDatabase(db: IDBPDatabase): KeyValueStorage {
+  const write = async (
+    change: (store: IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readwrite'>) => Promise<unknown>,
+  ) => {
+    const tx = db.transaction(STORE, 'readwrite');
+    const request = change(tx.store);
+    tx.commit();
+    await Promise.all([request, tx.done]);
+  };
+  return {
+    async entries() {
+      const tx = db.transaction(STORE, 'readonly');
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const entries = new Map<string, string>();
+      keys.forEach((key, i) => {
+        const value: unknown = values[i];
+        // Only this app writes here, and only texts; anything else is not ours to read.
+        if (typeof key === 'string' && typeof value === 'string') entries.set(key, value);
+      });
+      return entries;
+    },
+    set: (key, value) => write((store) => store.put(value, key)),
+    remove: (key) => write((store) => store.delete(key)),
+  };
+}

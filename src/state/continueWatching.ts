@@ -153,26 +153,31 @@ async function writeSlot(prefs: Preferences, slot: number, entry: ContinueWatchi
   ) {
     return;
   }
-  // The old cover goes first, so until the new one is written the slot reads as empty rather than
-  // as the old title with the new title's values.
-  if (!sameTitle && prefs.has(key('imagePath'))) await prefs.remove(key('imagePath'));
-  await prefs.setInt(key('duration'), entry.duration);
-  await prefs.setInt(key('position'), entry.position);
-  await prefs.setStringList(key('videoUrl'), entry.videoUrl);
-  await prefs.setString(key('videoName'), entry.videoName);
-  await prefs.setString(key('title'), entry.title);
-  await prefs.setString(key('type'), entry.type);
-  await prefs.setString(key('externalvideoUrl'), entry.externalvideoUrl);
-  await prefs.setString(key('imagePath'), entry.imagePath);
-  await prefs.setInt(PrefKeys.pointer, slot);
+  // All handed to the store at once (it keeps their order), so a page closing right after still gets
+  // every one of them stored. A new title's old cover goes first and its own cover last: until the
+  // cover is written the slot reads as empty rather than as the old title with the new one's values.
+  const writes: Promise<void>[] = [];
+  if (!sameTitle && prefs.has(key('imagePath'))) writes.push(prefs.remove(key('imagePath')));
+  writes.push(prefs.setInt(key('duration'), entry.duration), prefs.setInt(key('position'), entry.position));
+  if (!sameTitle) {
+    writes.push(
+      prefs.setStringList(key('videoUrl'), entry.videoUrl),
+      prefs.setString(key('videoName'), entry.videoName),
+      prefs.setString(key('title'), entry.title),
+      prefs.setString(key('type'), entry.type),
+      prefs.setString(key('externalvideoUrl'), entry.externalvideoUrl),
+      prefs.setString(key('imagePath'), entry.imagePath),
+    );
+  }
+  writes.push(prefs.setInt(PrefKeys.pointer, slot));
+  await Promise.all(writes);
 }
 
 async function clearSlot(prefs: Preferences, slot: number): Promise<void> {
   const keys = CW_FIELDS.map((field) => cwKey(field, slot));
   // Every notification of the last minute asks again; once done there is nothing left to do.
   if (!keys.some((key) => prefs.has(key)) && prefs.getInt(PrefKeys.pointer) === slot - 1) return;
-  for (const key of keys) await prefs.remove(key);
-  await prefs.setInt(PrefKeys.pointer, slot - 1);
+  await Promise.all([...keys.map((key) => prefs.remove(key)), prefs.setInt(PrefKeys.pointer, slot - 1)]);
 }
 
 export function createContinueWatching(
