@@ -20,7 +20,7 @@ const preview = (page: Page) =>
     });
 
 async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = (await h.localStorage(page))['kavo:' + key];
+  const raw = (await h.storedPreferences(page))['kavo:' + key];
   return raw === undefined ? undefined : (JSON.parse(raw) as { v: unknown }).v;
 }
 
@@ -84,13 +84,18 @@ describe('settings', () => {
     });
     await page.goto(h.url + '/');
     await openSettings(page);
+    // Every write of the preferences, as it reaches their IndexedDB store.
     const writes = await page.evaluate(() => {
       const seen: string[] = [];
-      const set = localStorage.setItem.bind(localStorage);
-      localStorage.setItem = (key: string, value: string) => {
-        seen.push(key + '=' + value);
-        set(key, value);
-      };
+      const store = IDBObjectStore.prototype;
+      const put = Object.getOwnPropertyDescriptor(store, 'put')!.value as IDBObjectStore['put'];
+      Object.defineProperty(store, 'put', {
+        configurable: true,
+        value(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+          seen.push(`${key as string}=${value as string}`);
+          return put.call(this, value, key);
+        },
+      });
       (window as Window & { __writes?: string[] }).__writes = seen;
       return seen.length;
     });
