@@ -154,7 +154,7 @@ function readHlsJs(): Promise<string> {
   return hlsJsSource;
 }
 
-interface BareOpening {
+export interface BareOpening {
   firstFrame: number;
   how: 'element' | 'native HLS' | 'hls.js';
 }
@@ -163,7 +163,7 @@ interface BareOpening {
  * A bare `<video>` on the same address, same page and link: time from play() to its first frame.
  * A playlist plays natively where the browser can, else through hls.js, as the player does.
  */
-async function bareVideoFirstFrame(page: Page, address: string): Promise<BareOpening> {
+export async function bareVideoFirstFrame(page: Page, address: string): Promise<BareOpening> {
   if (!address) throw new Error('The player played no address the bare video could use');
   const isHls = new URL(address).pathname.endsWith('.m3u8');
   const native = await page.evaluate(
