@@ -261,7 +261,8 @@ describe('phone', () => {
       image: `${h.url}/uploads/avatar/default.png`,
       type: 'phone',
     });
-    const deviceId = (await h.localStorage(page))['kavo:device_id'];
+    // The device id is kept apart from the preferences, in localStorage.
+    const deviceId = await page.evaluate(() => localStorage.getItem('kavo:device_id'));
     const posted = await h.requests(DEVICE_POST_PATH);
     expect(posted.map((r) => r.body)).toEqual([{ user_id: String(id), uuid: deviceId }]);
     const { deviceOwners } = await h.state<{ deviceOwners: Record<string, string> }>();

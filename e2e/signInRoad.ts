@@ -121,7 +121,7 @@ export async function registrationForm(h: Harness): Promise<Record<string, strin
 
 /** The stored preference `key` as the app keeps it ({t, v}), or undefined. */
 export async function stored(h: Harness, page: Page, key: string): Promise<unknown> {
-  const raw = (await h.localStorage(page))[`kavo:${key}`];
+  const raw = (await h.storedPreferences(page))[`kavo:${key}`];
   return raw === undefined ? undefined : (JSON.parse(raw) as unknown);
 }
 
