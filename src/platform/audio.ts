@@ -189,7 +189,8 @@ export function createAudioPlayer(
 /** A hidden element of the page, so it can be found while it plays. */
 function pageAudioElement(): HTMLAudioElement {
   const audio = document.createElement('audio');
-  audio.preload = 'auto';
+  // Only the duration until it plays: a handed-over song the viewer had paused is not downloaded.
+  audio.preload = 'metadata';
   audio.hidden = true;
   audio.dataset.backgroundAudio = '';
   document.body.append(audio);

@@ -68,6 +68,8 @@ export function Musics() {
     switchTo: SmallVideoPlayer,
   });
 
+  const extendFullScreen = () => setExpanded((e) => !e);
+
   const step = (by: -1 | 1) => {
     const index = currentSongIndex + by;
     if (index < 0 || index >= (songs?.length ?? 0))
@@ -101,7 +103,7 @@ export function Musics() {
           playback={playback}
           video={video}
           expanded={expanded}
-          onToggle={() => setExpanded((e) => !e)}
+          onToggle={extendFullScreen}
           onPrevious={() => step(-1)}
           onNext={() => step(1)}
           onShare={() => void shareText(panelShareText(current.title), SONG_SHARE_SUBJECT)}

@@ -45,7 +45,8 @@ export function startBackgroundHandover(
 ): () => void {
   let away: Away | null = null;
 
-  function leave(): void {
+  /** The app went away: the song goes on in the background audio player. */
+  function playAsAudio(): void {
     const song = host.loaded();
     if (!song || away) return;
     const state: Away = { index: song.index, wasPlaying: song.video.playing(), started: false };
@@ -78,7 +79,7 @@ export function startBackgroundHandover(
     }
   }
 
-  const unsubscribe = lifecycle.subscribe((state) => (state === 'hidden' ? leave() : comeBack()));
+  const unsubscribe = lifecycle.subscribe((state) => (state === 'hidden' ? playAsAudio() : comeBack()));
   return () => {
     unsubscribe();
     if (away) audio.stop();
