@@ -3,6 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createQueryClient } from '../data/queryClient';
+import { WithQueries } from '../data/queryClient.testutil';
 import { createFakeAnalytics } from '../platform/analytics';
 import { createFakeCrashReporter } from '../platform/crash';
 import { overrideServices } from '../platform/services.testutil';
@@ -16,7 +17,13 @@ const dom = setupDomRoot();
 
 function show(name: string) {
   const route = AppRoute.makeRoute({ name });
-  act(() => dom.root.render(<NavigatorProvider routes={appRoutes} initial={route.screen} />));
+  act(() =>
+    dom.root.render(
+      <WithQueries>
+        <NavigatorProvider routes={appRoutes} initial={route.screen} />
+      </WithQueries>,
+    ),
+  );
   return {
     route,
     screen: dom.container.querySelector('[data-screen]')!.getAttribute('data-screen'),

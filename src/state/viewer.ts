@@ -1,3 +1,4 @@
+import { queryOptions } from '@tanstack/react-query';
 import { PrefKeys, type Preferences } from '../data/preferences';
 import profilePicture from '../assets/images/profile.jpg';
 
@@ -33,3 +34,7 @@ export async function getLogged(
     freeSub: prefs.getString(PrefKeys.free_sub),
   };
 }
+
+/** The viewer as a query of the screens that show it; read again with `refetch` after a change. */
+export const viewerQuery = (prefs: Preferences, pictureAddress?: (path: string) => Promise<string | null>) =>
+  queryOptions({ queryKey: ['preferences', 'viewer'], queryFn: () => getLogged(prefs, pictureAddress) });

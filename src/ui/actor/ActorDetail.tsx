@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
-import { apiRest } from '../../data/api/apiRest';
-import type { Actor, Poster } from '../../data/model';
+import type { Actor } from '../../data/model';
+import { filmographyQuery } from '../../data/queries';
 import { IconButton } from '../components/IconButton';
 import { Icon } from '../components/icons';
 import { MoviesWidget } from '../components/posters/MoviesWidget';
-import { readPosterPage } from '../components/posters/posterPages';
 import { RelatedLoadingWidget } from '../components/posters/RelatedLoadingWidget';
 import '../components/posters/posterRows.css';
 import { actorPortraitUrl } from './actorPortrait';
@@ -13,34 +13,14 @@ import './actor.css';
 
 const FILMOGRAPHY_TITLE = 'Filmography';
 
-interface FilmographyState {
-  loading: boolean;
-  filmography: readonly Poster[];
-}
-
 /** One cast member over a blurred full-screen portrait, with the titles they appear in. */
 export function ActorDetail({ actor }: { actor: Actor }) {
   const nav = useNavigator();
-  const [{ loading, filmography }, setState] = useState<FilmographyState>({
-    loading: true,
-    filmography: [],
-  });
+  const films = useQuery(filmographyQuery(actor.id));
+  const loading = films.isPending;
+  const filmography = films.data ?? [];
   const [portraitShown, setPortraitShown] = useState(false);
   const portrait = actor.image ? actorPortraitUrl(actor.image) : '';
-
-  useEffect(() => {
-    // An answer that arrives after the page closed is dropped.
-    let live = true;
-    const getMoviesList = async () => {
-      setState({ loading: true, filmography: [] });
-      const posters = readPosterPage(await apiRest.getMoviesByActor(actor.id));
-      if (live) setState({ loading: false, filmography: posters ?? [] });
-    };
-    void getMoviesList();
-    return () => {
-      live = false;
-    };
-  }, [actor.id]);
 
   return (
     <div className="kavo-actor" data-screen="ActorDetail">

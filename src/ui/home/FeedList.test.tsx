@@ -8,7 +8,7 @@ import { setupDomRoot } from '../components/domRoot.testutil';
 import { RETRY_DELAY_MS } from '../components/TryAgainPanel';
 import { poster } from '../components/posters/posterFixtures.testutil';
 import { FeedList } from './FeedList';
-import { CHANNEL_MARKER_ID } from './feedRows';
+import { CHANNEL_MARKER_ID } from '../../data/model/homeFeed';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,9 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
-import { advertisemntJson } from '../../data/api/adFeeds';
-import { apiRest } from '../../data/api/apiRest';
-import type { Genre, NewAdd, Slide } from '../../data/model';
 import { PrefKeys, preferences } from '../../data/preferences';
+import { adListQuery, homeFeedQuery } from '../../data/queries';
+import { viewerQuery } from '../../state/viewer';
 import { services } from '../../platform/services';
 import { SectionErrorBoundary } from '../components/SectionErrorBoundary';
 import { TryAgainPanel } from '../components/TryAgainPanel';
@@ -13,7 +13,7 @@ import { federatedDeps } from '../auth/signInDeps';
 import { MyNavigationDrawer } from '../drawer/MyNavigationDrawer';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import { FeedList } from './FeedList';
-import { barVisibleAfterScroll, feedOfResponse, homeAlertVisible } from './feedRows';
+import { barVisibleAfterScroll, homeAlertVisible } from './feedRows';
 import { HomeAdPopWidget } from './HomeAdPopWidget';
 import { ConstantAdBanner } from './HomeAds';
 import { HomeBottomBar, HomeTopBar, type HomeTab } from './HomeBars';
@@ -21,7 +21,6 @@ import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
 import { registerDownloadPort } from '../../platform/downloadPort';
 import { _launchUrl } from './launchUrl';
 import { _doUpdate, webUpdateStore } from '../../platform/update';
-import { getLogged, type Viewer } from '../../state/viewer';
 import './home.css';
 
 let redirectSignInChecked = false;
@@ -32,8 +31,6 @@ function finishRedirectSignInOnce(): void {
   redirectSignInChecked = true;
   void completeRedirectSignIn(federatedDeps);
 }
-
-type FeedState = 'loading' | 'tryAgain' | 'data';
 
 /** The slide tap waits this long before opening, so the tap's ripple is seen. */
 const OPEN_SLIDE_DELAY_MS = 50;
@@ -53,72 +50,37 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   const nav = useNavigator();
   const isTop = useIsTopScreen();
 
-  const [feedState, setFeedState] = useState<FeedState | null>(null);
-  const [rows, setRows] = useState<readonly Genre[]>([]);
-  const [slides, setSlides] = useState<readonly Slide[]>([]);
-  const [ads, setAds] = useState<readonly NewAdd[] | null>(null);
+  // Loaded once the screen is up (the queries start after its first commit) and aborted when it goes.
+  // Later reads of the viewer keep the values shown until they complete.
+  const viewerAnswer = useQuery(viewerQuery(preferences, (path) => services.profilePictures.address(path)));
+  const feed = useQuery(homeFeedQuery);
+  // One ad list per feed, shared by every separator of it, asked for once the feed is in.
+  const adList = useQuery({ ...adListQuery, enabled: feed.isSuccess });
   const [currentSlide, setCurrentSlide] = useState(0);
   const [selectedTab, setSelectedTab] = useState<HomeTab>(null);
   const [barVisible, setBarVisible] = useState(true);
-  const [viewer, setViewer] = useState<Viewer | null>(null);
-  const [viewerError, setViewerError] = useState<string | null>(null);
   const [bannerRefresh, setBannerRefresh] = useState(0);
 
-  const live = useRef(true);
   // Where the feed was left, so coming back from a tab page finds it there again.
   const lastScroll = useRef({ top: 0, visible: true });
+  const slideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const refreshViewer = useCallback(() => {
-    getLogged(preferences, (path) => services.profilePictures.address(path)).then(
-      (v) => {
-        if (!live.current) return;
-        setViewer(v);
-        setViewerError(null);
-      },
-      (error: unknown) => {
-        if (live.current) setViewerError(error instanceof Error ? error.message : String(error));
-      },
-    );
-  }, []);
-
-  const _getList = useCallback(async () => {
-    setFeedState('loading');
-    const feed = feedOfResponse(await apiRest.getHomeData());
-    if (!live.current) return;
-    if (feed === null) {
-      setFeedState('tryAgain');
-      return;
-    }
-    // Channels only decide the marker row, which the feed's rows already hold.
-    setSlides(feed.slides);
-    setRows(feed.rows);
-    setFeedState('data');
-    // One ad list per feed, shared by every separator of it: the screen re-renders on every slide
-    // turn, and a fetch per render would keep asking the service for a list that rarely changes.
-    advertisemntJson().then(
-      (list) => live.current && setAds(list),
-      () => live.current && setAds(null),
-    );
-  }, []);
+  const { refetch: refetchViewer } = viewerAnswer;
+  const refreshViewer = useCallback(() => void refetchViewer(), [refetchViewer]);
 
   useEffect(() => {
-    live.current = true;
     void _doUpdate(webUpdateStore() ?? NO_UPDATES);
     const closePort = registerDownloadPort(() => {
       // Download progress reaches the page here; the downloads screen reads its own state by polling.
     });
-    // After the first frame, as the screen's data must never hold up its first paint.
-    const first = requestAnimationFrame(() => {
-      void _getList();
-      refreshViewer();
-      finishRedirectSignInOnce();
-    });
+    // After the first frame, as finishing a sign-in must never hold up the screen's first paint.
+    const first = requestAnimationFrame(finishRedirectSignInOnce);
     return () => {
-      live.current = false;
       cancelAnimationFrame(first);
+      clearTimeout(slideTimer.current);
       closePort();
     };
-  }, [_getList, refreshViewer]);
+  }, []);
 
   // The viewer and the banner are read again on coming back to the top (the drawer's screens or a
   // sign-in may have changed them) and the banner on coming back to the Home tab, not on every
@@ -139,11 +101,13 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
 
   const openSearch = useCallback(() => void nav.open('/search', {}, { noTransition: true }), [nav]);
 
+  const slides = feed.data?.slides;
   const _openSlide = useCallback(
     (index: number) => {
-      const slide = slides[index];
-      setTimeout(() => {
-        if (!slide || !live.current) return;
+      const slide = slides?.[index];
+      clearTimeout(slideTimer.current);
+      slideTimer.current = setTimeout(() => {
+        if (!slide) return;
         if (slide.url !== '') _launchUrl(slide.url);
         // A slide with neither an address nor a poster has nothing to open.
         else if (slide.poster) void openPoster(nav, slide.poster, { noTransition: true });
@@ -171,13 +135,14 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   };
   const edgeSwipe = useEdgeSwipe(openMenu);
 
-  if (viewer === null) {
+  const viewer = viewerAnswer.data;
+  if (viewer === undefined) {
     return (
       <div className="kavo-home kavo-home--waiting" data-screen="Home">
-        {viewerError === null ? (
+        {viewerAnswer.error === null ? (
           <span className="kavo-spinner" role="progressbar" aria-label="Loading" />
         ) : (
-          <p className="kavo-home__error">{viewerError}</p>
+          <p className="kavo-home__error">{viewerAnswer.error.message}</p>
         )}
       </div>
     );
@@ -187,24 +152,25 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   if (selectedTab === 0) body = <tabs.movies />;
   else if (selectedTab === 1) body = <tabs.series />;
   else if (selectedTab === 2) body = <tabs.music />;
-  else if (feedState === 'loading') {
+  else if (feed.isPending) {
     body = (
       <div className="kavo-home__loading">
         <HomeLoadingWidget />
       </div>
     );
-  } else if (feedState === 'tryAgain') {
+  } else if (feed.isError) {
     body = (
       // The panel retries only while it is still shown, that is while the feed is still in this state.
-      <TryAgainPanel onRetry={() => void _getList()} />
+      <TryAgainPanel onRetry={() => void feed.refetch()} />
     );
-  } else if (feedState === 'data') {
+  } else {
     body = (
       <>
+        {/* Channels only decide the marker row, which the feed's rows already hold. */}
         <FeedList
-          rows={rows}
-          slides={slides}
-          ads={ads}
+          rows={feed.data.rows}
+          slides={feed.data.slides}
+          ads={adList.data ?? null}
           currentSlide={currentSlide}
           playing={isTop}
           scrollMemory={lastScroll}

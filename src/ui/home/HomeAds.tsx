@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { constantAdApi } from '../../data/api/adFeeds';
-import type { ConstantAd, NewAdd } from '../../data/model';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { NewAdd } from '../../data/model';
+import { bannerQuery } from '../../data/queries';
 import { Icon } from '../components/icons';
 import { _launchUrl } from './launchUrl';
 
@@ -62,18 +63,16 @@ export function AdSeparator({ ad }: { ad: NewAdd | null }) {
  * answer arrives the banner keeps what it shows.
  */
 export function ConstantAdBanner({ refresh }: { refresh: number }) {
-  const [ads, setAds] = useState<readonly ConstantAd[] | 'failed' | null>(null);
+  const banner = useQuery(bannerQuery);
+  const { refetch } = banner;
+  const firstRefresh = useRef(refresh);
   useEffect(() => {
-    let live = true;
-    constantAdApi().then(
-      (list) => live && setAds(list),
-      () => live && setAds('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [refresh]);
+    if (refresh !== firstRefresh.current) void refetch();
+  }, [refresh, refetch]);
 
+  // A list that failed once leaves the place empty, also while it is asked for again.
+  const ads =
+    banner.isError || (banner.isPending && banner.errorUpdateCount > 0) ? 'failed' : (banner.data ?? null);
   if (ads === null) {
     return (
       <div className="kavo-banner kavo-banner--waiting" data-banner="waiting">

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiResponse } from '../../data/api/apiRest';
+import { decodeResponseOr } from '../../data/api/decodeResponse';
 import { NewAdd } from '../../data/model';
+import { CHANNEL_MARKER_ID, readHomeFeed } from '../../data/model/homeFeed';
 import {
   adAfterEntry,
   barVisibleAfterScroll,
-  CHANNEL_MARKER_ID,
   feedEntryKind,
-  feedOfResponse,
   homeAlertVisible,
   offsetsOf,
-  readHomeFeed,
   visibleRange,
 } from './feedRows';
+
+/** What the home screen shows for an answer: its feed, or none for the try-again panel. */
+const feedOfResponse = (response: ApiResponse | null) => decodeResponseOr(response, readHomeFeed, null);
 
 type Json = Record<string, unknown>;
 

@@ -1,46 +1,9 @@
 /**
- * Pure rules of the home feed: reading "/first/", which entry shows which header, which ad sits after
- * which row, when the alert picture shows, and which entries of the virtual list are near the viewport.
+ * Pure rules of the home feed: which entry shows which header, which ad sits after which row, when the
+ * alert picture shows, and which entries of the virtual list are near the viewport.
  */
-import type { ApiResponse } from '../../data/api/apiRest';
-import { decodeResponseOr } from '../../data/api/decodeResponse';
-import { Channel, Genre, type NewAdd, Slide } from '../../data/model';
-import { opt, readRecord } from '../../data/model/reader';
-
-/** The row that stands for "this feed has channels": it shows the compact header and no posters. */
-export const CHANNEL_MARKER_ID = -3;
-
-export interface HomeFeed {
-  readonly slides: readonly Slide[];
-  readonly channels: readonly Channel[];
-  /** Rows in order: maybe the channel marker, then every genre that has posters. */
-  readonly rows: readonly Genre[];
-}
-
-export function isChannelMarker(genre: Genre): boolean {
-  return genre.id === CHANNEL_MARKER_ID;
-}
-
-/**
- * Reads the decoded answer of "/first/". Slides, channels and genres are each optional; an element that
- * does not read fails the whole feed (`ReaderError`), so a half-read answer is never shown.
- */
-export function readHomeFeed(json: unknown): HomeFeed {
-  return readRecord('Home feed', json, (o) => {
-    const slides = opt.array(o, 'slides', Slide.fromJson);
-    const channels = opt.array(o, 'channels', Channel.fromJson);
-    const genres = opt.array(o, 'genres', Genre.fromJson);
-    const rows: Genre[] = [];
-    if (channels.length > 0) rows.push(new Genre({ id: CHANNEL_MARKER_ID, title: 'title' }));
-    for (const genre of genres) if (genre.posters.length > 0) rows.push(genre);
-    return { slides, channels, rows };
-  });
-}
-
-/** The feed of a response, or null for no response, a status other than 200 or a body that does not read. */
-export function feedOfResponse(response: ApiResponse | null): HomeFeed | null {
-  return decodeResponseOr(response, readHomeFeed, null);
-}
+import type { Genre, NewAdd } from '../../data/model';
+import { isChannelMarker } from '../../data/model/homeFeed';
 
 export type FeedEntryKind = 'compactHeader' | 'fullHeader' | 'row';
 

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '../../app/navigation';
-import type { Actor, Poster } from '../../data/model';
+import type { Poster } from '../../data/model';
+import { castQuery } from '../../data/queries';
 import { CastRow } from '../components/detail/CastRow';
 import { DescriptionTextWidget } from '../components/posters/DescriptionTextWidget';
 import {
@@ -10,7 +11,7 @@ import {
   DetailBackArrow,
   DetailHeader,
 } from '../components/detail/DetailHeader';
-import { loadCastList, shareTitle } from '../components/detail/detailData';
+import { shareTitle } from '../components/detail/detailData';
 import { DetailSkeleton } from '../components/detail/DetailSkeleton';
 import { useTrailerPreview } from '../components/detail/TrailerPreview';
 import { useSourceDispatch } from '../play/useSourceDispatch';
@@ -26,22 +27,9 @@ export function Movie({ movie }: { movie: Poster }) {
   const nav = useNavigator();
   const preview = useTrailerPreview(movie.trailer);
   const dispatch = useSourceDispatch({ kind: 'movie', poster: movie }, preview.handle);
-  const [loading, setLoading] = useState(true);
-  const [castList, setCastList] = useState<readonly Actor[]>([]);
+  const cast = useQuery(castQuery(movie.id));
 
-  useEffect(() => {
-    let open = true;
-    void loadCastList(movie.id).then((cast) => {
-      if (!open) return;
-      setCastList(cast);
-      setLoading(false);
-    });
-    return () => {
-      open = false;
-    };
-  }, [movie.id]);
-
-  if (loading) {
+  if (cast.isPending) {
     return (
       <div className="kavo-detail" data-screen="Movie" data-loading="">
         <DetailSkeleton />
@@ -61,7 +49,7 @@ export function Movie({ movie }: { movie: Poster }) {
           <DetailAction icon="download" label="Download" onClick={dispatch.download} />
         </DetailActionRow>
         <CastRow
-          cast={castList}
+          cast={cast.data ?? []}
           onOpen={(actor) => void nav.open('/actor', { actor }, { noTransition: true })}
         />
       </div>

@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
-import { apiRest } from '../../data/api/apiRest';
+import { CHANNEL_ROW_ID, isEmptyResult, type SearchResults } from '../../data/model/searchAnswer';
+import { searchQuery } from '../../data/queries';
 import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
 import { MovieShortDetailWidget } from '../components/posters/MovieShortDetailWidget';
 import { MoviesearchWidget } from '../components/posters/MoviesearchWidget';
 import { Icon } from '../components/icons';
 import { IconButton } from '../components/IconButton';
 import { TryAgainPanel } from '../components/TryAgainPanel';
-import { CHANNEL_ROW_ID, isEmptyResult, searchResultsOf, type SearchResults } from './searchResults';
 import './Search.css';
 
 type FeedState = 'loading' | 'tryAgain' | 'data';
@@ -32,46 +33,34 @@ export function Search() {
   const nav = useNavigator();
   const field = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<SearchResults>(NO_RESULTS);
-  const [feedState, setFeedState] = useState<FeedState | null>(null);
   const [focusedRow, setFocusedRow] = useState(FIELD_INITIAL);
-  // Only the newest search may fill the screen: a slow answer to an earlier text is dropped.
-  const latestSearch = useRef(0);
+  // Each search is its own request, the same text sent again included; only the newest one fills the
+  // screen, and starting it (or leaving) aborts the one before.
+  const [search, setSearch] = useState<{ text: string; attempt: number } | null>(null);
+  const answer = useQuery({
+    ...searchQuery(search?.text ?? '', search?.attempt ?? 0),
+    enabled: search !== null,
+  });
+  const feedState: FeedState | null =
+    search === null ? null : answer.isPending ? 'loading' : answer.isError ? 'tryAgain' : 'data';
+  const results = answer.data ?? NO_RESULTS;
 
   useEffect(() => {
     field.current?.focus();
-    const searches = latestSearch;
-    return () => {
-      searches.current += 1;
-    };
   }, []);
 
-  const getList = useCallback(async (text: string) => {
-    const search = ++latestSearch.current;
-    setResults(NO_RESULTS);
-    setFeedState('loading');
-    // Sent as typed: no trimming, and an empty text is an empty path segment.
-    const response = await apiRest.searchByQuery(text);
-    if (search !== latestSearch.current) return;
-    const next = searchResultsOf(response);
-    if (next === null) {
-      setFeedState('tryAgain');
-      return;
-    }
-    setResults(next);
-    setFeedState('data');
-  }, []);
+  const getList = (text: string) => setSearch((last) => ({ text, attempt: (last?.attempt ?? 0) + 1 }));
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     field.current?.blur();
     setFocusedRow(RESULTS_FOCUSED);
-    void getList(query);
+    getList(query);
   };
 
   // The panel calls the newest `retry` 100 ms after the tap, and only while it is still shown.
   const retry = () => {
-    if (focusedRow === RESULTS_FOCUSED) void getList(query);
+    if (focusedRow === RESULTS_FOCUSED) getList(query);
     setFocusedRow(FIELD_INITIAL);
   };
 

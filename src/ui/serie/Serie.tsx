@@ -1,7 +1,9 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
-import type { Actor, Poster, Season } from '../../data/model';
+import type { Poster, Season } from '../../data/model';
 import { preferences } from '../../data/preferences';
+import { castQuery, seasonsQuery } from '../../data/queries';
 import { CastRow } from '../components/detail/CastRow';
 import { DescriptionTextWidget } from '../components/posters/DescriptionTextWidget';
 import {
@@ -11,7 +13,7 @@ import {
   DetailBackArrow,
   DetailHeader,
 } from '../components/detail/DetailHeader';
-import { loadCastList, shareTitle } from '../components/detail/detailData';
+import { shareTitle } from '../components/detail/detailData';
 import { DetailSkeleton } from '../components/detail/DetailSkeleton';
 import { episodeImage } from '../play/dispatch';
 import { useTrailerPreview } from '../components/detail/TrailerPreview';
@@ -20,39 +22,31 @@ import '../components/detail/detail.css';
 import { EpisodeRow } from './EpisodeRow';
 import { getUrl } from './getUrl';
 import { SEASON_LABELS, SeasonSelector } from './SeasonSelector';
-import { checkMylist, firstSeasonEpisodes, loadSeasons, serieInfoLine } from './serieData';
+import { checkMylist, firstSeasonEpisodes, serieInfoLine } from './serieData';
 import './serie.css';
+
+const NO_SEASONS: readonly Season[] = [];
 
 /** A serie's page: cover or trailer preview, description, actions, cast and the first season's episodes. */
 export function Serie({ serie }: { serie: Poster }) {
   const nav = useNavigator();
   const preview = useTrailerPreview(serie.trailer);
-  const [loading, setLoading] = useState(true);
-  const [seasons, setSeasons] = useState<readonly Season[]>([]);
-  const [castList, setCastList] = useState<readonly Actor[]>([]);
+  // Cast, seasons and the "my list" check run side by side; the page waits for the seasons only.
+  const cast = useQuery(castQuery(serie.id));
+  const seasonsAnswer = useQuery(seasonsQuery(serie.id));
+  const seasons = seasonsAnswer.data ?? NO_SEASONS;
   const [seasonLabel, setSeasonLabel] = useState<string>(SEASON_LABELS[0]);
   const dispatch = useSourceDispatch({ kind: 'serie', serie, seasons }, preview.handle);
 
-  // Cast, seasons and the "my list" check run side by side; answers after the page closed are dropped.
   useEffect(() => {
-    let open = true;
-    void loadCastList(serie.id).then((cast) => {
-      if (open) setCastList(cast);
-    });
-    void loadSeasons(serie.id).then((loaded) => {
-      if (!open) return;
-      setSeasons(loaded);
-      setLoading(false);
-    });
-    checkMylist(preferences, serie.id).catch((error: unknown) => {
+    const leave = new AbortController();
+    checkMylist(preferences, serie.id, leave.signal).catch((error: unknown) => {
       console.log('my list check failed: ' + (error instanceof Error ? error.message : String(error)));
     });
-    return () => {
-      open = false;
-    };
+    return () => leave.abort();
   }, [serie.id]);
 
-  if (loading) {
+  if (seasonsAnswer.isPending) {
     return (
       <div className="kavo-detail" data-screen="Serie" data-loading="">
         <DetailSkeleton episodes />
@@ -78,7 +72,7 @@ export function Serie({ serie }: { serie: Poster }) {
           <DetailAction icon="share" label="Share" onClick={() => void shareTitle(serie.title)} />
         </DetailActionRow>
         <CastRow
-          cast={castList}
+          cast={cast.data ?? []}
           onOpen={(actor) => void nav.open('/actor', { actor }, { noTransition: true })}
         />
         <SeasonSelector label={seasonLabel} onChange={setSeasonLabel} />

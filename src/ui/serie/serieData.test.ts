@@ -2,7 +2,17 @@ import { describe, expect, test } from 'vitest';
 import { createPreferences, PrefKeys } from '../../data/preferences';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
 import { createFakeSecretBox } from '../../platform/secretBox';
-import { firstSeasonEpisodes, myListForm, myListLogLine, seasonsFromResponse } from './serieData';
+import type { ApiResponse } from '../../data/api/apiRest';
+import { decodeResponseOr } from '../../data/api/decodeResponse';
+import { readSeasons } from '../../data/model/lists';
+import { firstSeasonEpisodes, myListForm, myListLogLine } from './serieData';
+
+/**
+ * What the serie page shows for the seasons answer: none for a failed request, a status but 200, or
+ * a body that is not a list of seasons (one bad season spoils the answer: a half-read list would
+ * misnumber episodes).
+ */
+const seasonsFromResponse = (response: ApiResponse | null) => decodeResponseOr(response, readSeasons, []);
 
 const episode = (id: number, title: string) => ({
   id,

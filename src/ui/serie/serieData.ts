@@ -1,7 +1,5 @@
 import { apiRest, type ApiResponse } from '../../data/api/apiRest';
-import { decodeResponseOr } from '../../data/api/decodeResponse';
-import { Season, type Episode, type Poster } from '../../data/model';
-import { readElements } from '../../data/model/elements';
+import type { Episode, Poster, Season } from '../../data/model';
 import { PrefKeys, type Preferences } from '../../data/preferences';
 
 /** The line under a serie's title: its year, then the episode marker with nothing after it. */
@@ -9,25 +7,9 @@ export function serieInfoLine(serie: Poster): string {
   return `${serie.year} | Episode `;
 }
 
-/**
- * The seasons in the answer's order; none for a failed request, a status but 200, or a body that
- * is not a list of seasons (one bad season spoils the answer: a half-read list would misnumber episodes).
- */
-export function seasonsFromResponse(response: ApiResponse | null): Season[] {
-  return decodeResponseOr(response, readSeasons, []);
-}
-
-export function readSeasons(json: unknown): Season[] {
-  return readElements('seasons', json, Season.fromJson);
-}
-
 /** Only the first season is ever listed. */
 export function firstSeasonEpisodes(seasons: readonly Season[]): readonly Episode[] {
   return seasons[0]?.episodes ?? [];
-}
-
-export async function loadSeasons(serieId: number, signal?: AbortSignal): Promise<Season[]> {
-  return seasonsFromResponse(await apiRest.getSeasonsBySerie(serieId, signal));
 }
 
 /**
@@ -53,9 +35,11 @@ export function myListLogLine(response: ApiResponse | null): string {
 }
 
 /** Asks whether the serie is in the signed-in viewer's list; the answer only goes to the log. */
-export async function checkMylist(prefs: Preferences, serieId: number): Promise<void> {
+export async function checkMylist(prefs: Preferences, serieId: number, signal?: AbortSignal): Promise<void> {
   await prefs.open();
   const form = myListForm(prefs, serieId);
   if (form === null) return;
-  console.log(myListLogLine(await apiRest.checkMyList(form)));
+  const response = await apiRest.checkMyList(form, signal);
+  // A page closed before the answer has nothing to say about it.
+  if (!signal?.aborted) console.log(myListLogLine(response));
 }

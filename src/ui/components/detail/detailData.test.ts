@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { castFromResponse } from './detailData';
+import type { ApiResponse } from '../../../data/api/apiRest';
+import { decodeResponseOr } from '../../../data/api/decodeResponse';
+import { readCast } from '../../../data/model/lists';
+
+/** What a detail page shows for the cast answer: the cast, or none when it cannot be had. */
+const castFromResponse = (response: ApiResponse | null) => decodeResponseOr(response, readCast, []);
 
 const actor = {
   id: 3,

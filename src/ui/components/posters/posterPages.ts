@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../../../data/api/apiRest';
 import { decodeResponseOr } from '../../../data/api/decodeResponse';
-import { Poster } from '../../../data/model';
-import { readElements } from '../../../data/model/elements';
+import type { Poster } from '../../../data/model';
+import { readPosters } from '../../../data/model/lists';
 
 export type FeedState = 'loading' | 'tryAgain' | 'data';
 
@@ -28,11 +28,6 @@ export const LIST_ORDER = 'created';
  */
 export function readPosterPage(response: ApiResponse | null): Poster[] | null {
   return decodeResponseOr(response, readPosters, null);
-}
-
-/** A JSON array of posters; one that does not read fails them all. */
-export function readPosters(json: unknown): Poster[] {
-  return readElements('posters', json, Poster.fromJson);
 }
 
 /**

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../../../app/AppRoute';
 import { NavigatorProvider } from '../../../app/navigation';
 import type { ApiResponse } from '../../../data/api/apiRest';
+import { WithQueries } from '../../../data/queryClient.testutil';
 import { setupDomRoot } from '../domRoot.testutil';
 import { DescriptionTextWidget } from './DescriptionTextWidget';
 import { MoviesearchWidget } from './MoviesearchWidget';
@@ -23,7 +24,11 @@ const dom = setupDomRoot();
 /** Views that open screens need the navigator; it takes its first screen once, so render them once. */
 function renderScreen(node: ReactNode) {
   act(() =>
-    dom.root.render(<NavigatorProvider routes={appRoutes} initial={<div data-screen="Root">{node}</div>} />),
+    dom.root.render(
+      <WithQueries>
+        <NavigatorProvider routes={appRoutes} initial={<div data-screen="Root">{node}</div>} />
+      </WithQueries>,
+    ),
   );
 }
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isEmptyResult, searchResultsOf } from './searchResults';
+import type { ApiResponse } from '../api/apiRest';
+import { decodeResponseOr } from '../api/decodeResponse';
+import { isEmptyResult, readSearchAnswer } from './searchAnswer';
+
+/** What the search screen shows for an answer: its results, or none for the try-again panel. */
+const searchResultsOf = (response: ApiResponse | null) => decodeResponseOr(response, readSearchAnswer, null);
 
 type Json = Record<string, unknown>;
 

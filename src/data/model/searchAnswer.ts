@@ -1,7 +1,6 @@
-import type { ApiResponse } from '../../data/api/apiRest';
-import { decodeResponseOr } from '../../data/api/decodeResponse';
-import { Channel, Genre, Poster } from '../../data/model';
-import { asObject, opt } from '../../data/model/reader';
+import { Channel } from './channel';
+import { Genre, Poster } from './poster';
+import { asObject, opt } from './reader';
 
 /** The row that stands for the channels of an answer; it draws nothing. */
 export const CHANNEL_ROW_ID = -3;
@@ -40,14 +39,6 @@ export function readSearchAnswer(json: unknown): SearchResults {
     selectedChannel,
     selectedPoster: selectedChannel === null ? (posters.at(-1) ?? null) : null,
   };
-}
-
-/**
- * The results of a search response, or null when the screen must offer to try again: no response,
- * a status other than 200, a body that is not JSON or an answer that does not read.
- */
-export function searchResultsOf(response: ApiResponse | null): SearchResults | null {
-  return decodeResponseOr(response, readSearchAnswer, null);
 }
 
 /** Whether the answer held nothing at all (the empty panel). */

@@ -1,0 +1,34 @@
+import { Channel } from './channel';
+import { Genre } from './poster';
+import { opt, readRecord } from './reader';
+import { Slide } from './slide';
+
+/** The row that stands for "this feed has channels": it shows the compact header and no posters. */
+export const CHANNEL_MARKER_ID = -3;
+
+export interface HomeFeed {
+  readonly slides: readonly Slide[];
+  readonly channels: readonly Channel[];
+  /** Rows in order: maybe the channel marker, then every genre that has posters. */
+  readonly rows: readonly Genre[];
+}
+
+export function isChannelMarker(genre: Genre): boolean {
+  return genre.id === CHANNEL_MARKER_ID;
+}
+
+/**
+ * Reads the decoded answer of "/first/". Slides, channels and genres are each optional; an element that
+ * does not read fails the whole feed (`ReaderError`), so a half-read answer is never shown.
+ */
+export function readHomeFeed(json: unknown): HomeFeed {
+  return readRecord('Home feed', json, (o) => {
+    const slides = opt.array(o, 'slides', Slide.fromJson);
+    const channels = opt.array(o, 'channels', Channel.fromJson);
+    const genres = opt.array(o, 'genres', Genre.fromJson);
+    const rows: Genre[] = [];
+    if (channels.length > 0) rows.push(new Genre({ id: CHANNEL_MARKER_ID, title: 'title' }));
+    for (const genre of genres) if (genre.posters.length > 0) rows.push(genre);
+    return { slides, channels, rows };
+  });
+}

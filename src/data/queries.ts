@@ -1,0 +1,62 @@
+/**
+ * The screens' catalogue and site data as query options: one key per endpoint (its path, then its
+ * arguments), so two screens asking the same thing share one request, and every request gets the
+ * signal that aborts it when the last screen showing it leaves.
+ *
+ * A failed load rejects with `FailedLoad` (the screen's try-again state) where the screen has one;
+ * where a screen shows a failed list as an empty one (cast, seasons, filmography) the query gives [].
+ */
+import { queryOptions } from '@tanstack/react-query';
+import { advertisemntJson, constantAdApi } from './api/adFeeds';
+import { apiRest } from './api/apiRest';
+import { decodeResponse, decodeResponseOr } from './api/decodeResponse';
+import { readHomeFeed } from './model/homeFeed';
+import { readCast, readPosters, readSeasons } from './model/lists';
+import { readSearchAnswer } from './model/searchAnswer';
+
+export const homeFeedQuery = queryOptions({
+  queryKey: ['first'],
+  queryFn: async ({ signal }) => decodeResponse(await apiRest.getHomeData(signal), readHomeFeed),
+});
+
+export const adListQuery = queryOptions({
+  queryKey: ['my_pages/advertisement.json'],
+  queryFn: ({ signal }) => advertisemntJson(undefined, signal),
+});
+
+export const bannerQuery = queryOptions({
+  queryKey: ['my_pages/constantad.json'],
+  queryFn: ({ signal }) => constantAdApi(undefined, signal),
+});
+
+/**
+ * Sent as typed: no trimming, and an empty text is an empty path segment. `attempt` tells one search
+ * from the next, so the same text searched again is asked again rather than shown from the last answer.
+ */
+export const searchQuery = (text: string, attempt: number) =>
+  queryOptions({
+    queryKey: ['search', text, attempt],
+    queryFn: async ({ signal }) =>
+      decodeResponse(await apiRest.searchByQuery(text, signal), readSearchAnswer),
+  });
+
+export const castQuery = (posterId: number) =>
+  queryOptions({
+    queryKey: ['role/by/poster', posterId],
+    queryFn: async ({ signal }) =>
+      decodeResponseOr(await apiRest.geCastByPoster(posterId, signal), readCast, []),
+  });
+
+export const seasonsQuery = (serieId: number) =>
+  queryOptions({
+    queryKey: ['season/by/serie', serieId],
+    queryFn: async ({ signal }) =>
+      decodeResponseOr(await apiRest.getSeasonsBySerie(serieId, signal), readSeasons, []),
+  });
+
+export const filmographyQuery = (actorId: number) =>
+  queryOptions({
+    queryKey: ['movie/by/actor', actorId],
+    queryFn: async ({ signal }) =>
+      decodeResponseOr(await apiRest.getMoviesByActor(actorId, signal), readPosters, []),
+  });
