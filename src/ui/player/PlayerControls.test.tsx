@@ -8,6 +8,7 @@ import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
 import { createFakeSecretBox } from '../../platform/secretBox';
 import { setupDomRoot } from '../components/domRoot.testutil';
 import { PlayerControls, type ControlsRoutines, type ControlsSnapshot } from './PlayerControls';
+import { createPlayerMedia } from './playerMedia';
 
 const EN = 'https://s/v_en_360.mp4?Quality=English&audioName=English';
 const HI = 'https://s/v_hi_360.mp4?Quality=Hindi&audioName=Hindi';
@@ -49,7 +50,7 @@ function fakeVideo(): HTMLVideoElement {
 
 function snapshotOf(overrides: Partial<ControlsSnapshot> = {}): ControlsSnapshot {
   return {
-    video: fakeVideo(),
+    media: createPlayerMedia(fakeVideo()),
     videoName: 'HD 480p',
     videoUrl: ['https://s/a.mp4', 'https://s/b.mp4', 'https://s/c.mp4'],
     locked: false,

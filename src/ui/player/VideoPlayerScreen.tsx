@@ -147,7 +147,7 @@ function useControlsOverlay(
       kind: 'controls',
       opening: previous.kind === 'controls' ? previous.opening + 1 : 0,
       snapshot: {
-        video: media.element,
+        media,
         videoName: args.videoName,
         videoUrl: args.videoUrl,
         locked: lockedRef.current,

@@ -1,3 +1,4 @@
+import { clampSeek } from './controlsLogic';
 import { attachMediaSource } from './mediaSource';
 
 /** The playback as the element shows it now. */
@@ -139,8 +140,7 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
     },
     pause: () => element.pause(),
     seek(seconds) {
-      const end = Number.isFinite(element.duration) ? element.duration : seconds;
-      element.currentTime = Math.max(0, Math.min(seconds, end));
+      element.currentTime = clampSeek(seconds, element.duration);
     },
     setRate(rate) {
       element.playbackRate = rate;

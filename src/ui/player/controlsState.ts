@@ -1,0 +1,28 @@
+import type { PlayerMedia } from './playerMedia';
+import type { PlayerResult, SubtitleTrack } from './playerRoute';
+
+/** The player's state at the tap that opened the overlay. */
+export interface ControlsSnapshot {
+  media: PlayerMedia;
+  videoName: string;
+  videoUrl: readonly string[];
+  locked: boolean;
+  playbackSpeed: number;
+  qualityName: string;
+  isLocalFile: boolean;
+  subtitles: readonly SubtitleTrack[] | undefined;
+  selectedSubtitle: string;
+  /** Whole seconds; what the back arrow reports as played. */
+  positionAtOpen: number;
+}
+
+/** The player routines the overlay drives. */
+export interface ControlsRoutines {
+  _getValuesAndPlay: (i: number) => void;
+  _qualityChange: (i: number) => void;
+  lockUnlock: () => void;
+  changeSpeedDisplay: (speed: number) => void;
+  hideController: () => void;
+  selectSubtitle: (address: string, title: string) => void;
+  close: (record: PlayerResult) => void;
+}
