@@ -68,6 +68,18 @@ describe('start-up', () => {
     expect(h.errors(page)).toEqual([]);
   });
 
+  test('a start before any tap logs no console error (the haptic tick waits for a user activation)', async () => {
+    const page = await h.newPhonePage({ path: null });
+    // Only the browser's own events here: a script or a locator run from the test counts as a tap.
+    const homeLoading = page.waitForRequest((request) => request.url().includes('/api/first/'), {
+      timeout: 20_000,
+    });
+    await page.goto(h.url + '/');
+    // The splash ticks as it hands over to Home, before Home asks for its feed.
+    await homeLoading;
+    expect(h.errors(page)).toEqual([]);
+  });
+
   test('a second start keeps what the viewer changed', async () => {
     const page = await h.newPhonePage();
     await h.waitForTopScreen(page, 'Home');
