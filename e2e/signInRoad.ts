@@ -88,13 +88,18 @@ export async function homePage(h: Harness): Promise<Page> {
   return page;
 }
 
+/** The open side menu; one still sliding away after a tap is not it. */
+export const drawer = (page: Page) => page.locator('.kavo-layer:not(.kavo-layer--leaving) [data-drawer]');
+
 export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('[data-drawer]').waitFor();
+  await page.locator('[data-screen="Home"]:not([inert] *)').getByRole('button', { name: 'Menu' }).click();
+  await drawer(page).waitFor();
 }
 
 export async function menuLines(page: Page): Promise<string[]> {
-  return page.locator('[data-drawer] li').evaluateAll((items) => items.map((li) => li.textContent ?? ''));
+  return drawer(page)
+    .locator('li')
+    .evaluateAll((items) => items.map((li) => li.textContent ?? ''));
 }
 
 /** Home → menu → "Login/Register", with the terms ticked when asked. */

@@ -91,7 +91,8 @@ export function createState(seed: { genres?: number } = {}): DemoState {
     supportMessages: [],
     setting: {
       free_sub: 'all',
-      home_alert_image: `${SITE}/uploads/banners/home_alert.jpg`,
+      // No announcement unless the operator sets one (tests do, with /uploads/banners/home_alert.jpg).
+      home_alert_image: '',
       click: 'web',
       action: 'https://www.kavotv.example/premium',
       action_login: 'false',

@@ -21,7 +21,7 @@ export interface RouteParams {
   '/actor': { actor: Actor };
   '/search': NoParams;
   '/player': VideoPlayerScreenProps;
-  '/youtube-trailer': { videoId: string };
+  '/youtube-trailer': { videoId: string; autoplay?: boolean };
   '/webview': { url: string };
   '/downloads': NoParams;
   '/register': NoParams;

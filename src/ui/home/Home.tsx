@@ -129,9 +129,12 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
     });
   }, [refreshViewer]);
 
+  // The menu is built from the viewer as stored now: a name changed in the profile sheet shows at once.
   const openMenu = () => {
-    if (!viewer) return;
-    void nav.showDialog((close) => <MyNavigationDrawer viewer={viewer} close={() => close()} />);
+    void refetchViewer().then(({ data }) => {
+      if (data && !nav.lifetime.aborted)
+        void nav.showDialog((close) => <MyNavigationDrawer viewer={data} close={() => close()} />);
+    });
   };
   const edgeSwipe = useEdgeSwipe(openMenu);
 

@@ -1,3 +1,10 @@
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigation';
+import { preferences } from '../../data/preferences';
+import { Icon } from '../components/icons';
+import { alertTarget } from './homeAlert';
+import './homeAlert.css';
+
 /** What the home screen gives its alert picture: the address, the signed-in flag and the close. */
 export interface HomeAdPopWidgetProps {
   image: string;
@@ -5,11 +12,42 @@ export interface HomeAdPopWidgetProps {
   onClose: () => void;
 }
 
-/**
- * Placeholder for the operator's alert picture over the home feed. The home screen already decides
- * when it shows and what closing it does; the picture itself and its tap actions come in a later
- * version, so for now it draws nothing.
- */
-export function HomeAdPopWidget(_props: HomeAdPopWidgetProps) {
-  return null;
+/** The operator's announcement over the home feed; a tap opens what the remote settings name. */
+export function HomeAdPopWidget({ image, signedIn, onClose }: HomeAdPopWidgetProps) {
+  const nav = useNavigator();
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+
+  const open = () => {
+    const target = alertTarget(preferences, signedIn);
+    if (target.kind === 'register') void nav.open('/register', {}, { noTransition: true });
+    else if (target.kind === 'web') void nav.open('/webview', { url: target.url }, { noTransition: true });
+    else if (target.kind === 'video')
+      void nav.open('/youtube-trailer', { videoId: target.videoId, autoplay: true });
+  };
+
+  return (
+    <div className="kavo-home-alert" data-home-alert="">
+      <div className="kavo-home-alert__frame">
+        <button
+          type="button"
+          className="kavo-home-alert__picture"
+          aria-label="Open the announcement"
+          onClick={open}
+        >
+          {state === 'loading' && <span className="kavo-spinner" role="progressbar" aria-label="Loading" />}
+          {state === 'failed' && <Icon name="error" className="kavo-home-alert__error" />}
+          <img
+            src={image}
+            alt=""
+            hidden={state !== 'shown'}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+        </button>
+        <button type="button" className="kavo-home-alert__close" aria-label="Close" onClick={onClose}>
+          <Icon name="close" />
+        </button>
+      </div>
+    </div>
+  );
 }

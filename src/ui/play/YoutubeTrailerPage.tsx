@@ -3,15 +3,18 @@ import { DetailBackArrow } from '../components/detail/DetailHeader';
 import { youtubeEmbedUrl } from './dispatch';
 import '../components/detail/detail.css';
 
-/** A YouTube trailer in the embedded player, 16:9, captions in English from the start. */
-export function YoutubeTrailerPage({ videoId }: { videoId: string }) {
+/**
+ * A YouTube video in the embedded player, 16:9, captions in English from the start; a trailer waits
+ * for a tap, the home alert's video starts by itself, muted.
+ */
+export function YoutubeTrailerPage({ videoId, autoplay = false }: { videoId: string; autoplay?: boolean }) {
   const nav = useNavigator();
   return (
     <div className="kavo-youtube-trailer" data-screen="YoutubeTrailerPage">
       <iframe
         className="kavo-youtube-trailer__frame"
         title="Trailer"
-        src={youtubeEmbedUrl(videoId)}
+        src={youtubeEmbedUrl(videoId, autoplay)}
         allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
         allowFullScreen
         // The embedded player refuses to play without knowing which site embeds it.

@@ -58,6 +58,7 @@ describe('matchYoutubeUrl', () => {
     expect(youtubeEmbedUrl(ID)).toBe(
       `https://www.youtube-nocookie.com/embed/${ID}?cc_lang_pref=en&cc_load_policy=1&start=0&controls=1&modestbranding=1&playsinline=1`,
     );
+    expect(youtubeEmbedUrl(ID, true)).toMatch(/&autoplay=1&mute=1$/);
   });
 });
 

@@ -187,11 +187,15 @@ export function serieTrailerArguments(
   };
 }
 
-/** Watch-page address of the embedded trailer player; the id comes from `youtubeVideoId`. */
-export function youtubeEmbedUrl(videoId: string): string {
+/**
+ * Watch-page address of the embedded player; the id comes from `youtubeVideoId`. With `autoplay` it
+ * starts by itself, muted (browsers only let a muted video start without a tap).
+ */
+export function youtubeEmbedUrl(videoId: string, autoplay = false): string {
   return (
     'https://www.youtube-nocookie.com/embed/' +
     encodeURIComponent(videoId) +
-    '?cc_lang_pref=en&cc_load_policy=1&start=0&controls=1&modestbranding=1&playsinline=1'
+    '?cc_lang_pref=en&cc_load_policy=1&start=0&controls=1&modestbranding=1&playsinline=1' +
+    (autoplay ? '&autoplay=1&mute=1' : '')
   );
 }
