@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
-import { homePage, signedInPage } from './signInRoad';
+import { homePage, signedInPage, stored } from './signInRoad';
 
 const h = useHarness();
 
@@ -40,7 +40,7 @@ describe('the home alert picture', () => {
 
     await alert(page).getByRole('button', { name: 'Close' }).tap();
     await expect.poll(() => alert(page).count()).toBe(0);
-    expect(JSON.parse((await h.localStorage(page))['kavo:home_alert_image'])).toEqual({ t: 's', v: '' });
+    expect(await stored(h, page, 'home_alert_image')).toEqual({ t: 's', v: '' });
     await page.getByRole('button', { name: 'Movies' }).tap();
     await page.getByRole('button', { name: 'Home' }).tap();
     expect(await alert(page).count()).toBe(0);
