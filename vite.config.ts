@@ -3,7 +3,16 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** Paths of the service itself: never answered from the app shell or a cache. */
-const SERVICE_PATHS = ['/api/', '/admin/', '/my_pages/', '/songs/', '/uploads/', '/media/', '/__test/'];
+const SERVICE_PATHS = [
+  '/api/',
+  '/admin/',
+  '/my_pages/',
+  '/songs/',
+  '/uploads/',
+  '/media/',
+  '/tv/',
+  '/__test/',
+];
 
 export default defineConfig({
   plugins: [

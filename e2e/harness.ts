@@ -18,6 +18,7 @@ const SERVICE_PATH_PREFIXES = [
   '/songs/',
   '/uploads/',
   '/media/',
+  '/tv/',
   '/__test/',
   '/identitytoolkit.googleapis.com/',
   '/securetoken.googleapis.com/',
@@ -63,6 +64,8 @@ export interface PhonePageOptions {
 
 export interface HarnessOptions {
   seed?: { genres?: number };
+  /** More Chromium flags for this file's browser (a fake camera, for instance). */
+  chromiumArgs?: string[];
 }
 
 export interface Harness {
@@ -346,7 +349,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       seed: options.seed,
       authEmulatorUrl: inject('authEmulatorUrl'),
     });
-    browser = await launchChromium();
+    browser = await launchChromium(options.chromiumArgs);
   });
 
   beforeEach(() => harness.reset());

@@ -9,6 +9,7 @@ import fastifyCompress from '@fastify/compress';
 import { registerCatalogueApi } from './catalogueApi';
 import { registerPrivateEndpoints } from './privateEndpoints';
 import { registerSiteFiles } from './siteFiles';
+import { registerTvPage } from './tvPage';
 import { registerTestControls, TestControls } from './testControls';
 import { createState } from './state';
 import { registerIdentityProxy } from './identityProxy';
@@ -125,6 +126,7 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
 
   registerCatalogueApi(app, ctx);
   registerPrivateEndpoints(app, ctx);
+  registerTvPage(app, ctx);
   registerIdentityProxy(app, opts.authEmulatorUrl);
   await registerSiteFiles(app, ctx);
 

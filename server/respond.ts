@@ -13,6 +13,7 @@ const SERVICE_PREFIXES = [
   '/songs/',
   '/uploads/',
   '/media/',
+  '/tv/',
   '/__test/',
   ...IDENTITY_PATH_PREFIXES,
 ];

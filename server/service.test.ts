@@ -109,6 +109,23 @@ describe('private endpoints', () => {
     expect(await pair({ user_id: 1, tv_user_id: '4711' })).toBe('1');
     expect(await pair({ user_id: 1, tv_user_id: '4711' })).toBe('0');
   });
+
+  it('the TV page shows a fresh pending id as its code and learns the account that paired it', async () => {
+    const page = await fetch(server.url + '/tv/');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    const html = await page.text();
+    const code = /data-code="(tv-\d{6})"/.exec(html)?.[1] ?? '';
+    expect(html).toContain('<svg');
+    const status = async () =>
+      (await (await fetch(server.url + '/tv/status?id=' + code.slice(3))).json()) as unknown;
+    expect(await status()).toEqual({});
+    const pair = await postJson(server.url, PRIVATE + 'tv_active.php', {
+      user_id: 1,
+      tv_user_id: code.slice(3),
+    });
+    expect(await pair.text()).toBe('1');
+    expect(await status()).toEqual({ pairedWith: 1 });
+  });
 });
 
 describe('site files', () => {

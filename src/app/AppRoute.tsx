@@ -8,6 +8,7 @@ import { Series } from '../ui/serie/Series';
 import { YoutubeTrailerPage } from '../ui/play/YoutubeTrailerPage';
 import { DownloadUI } from '../ui/pages/DownloadUI';
 import { Musics } from '../ui/music/Musics';
+import { ConnectTV } from '../ui/pages/ConnectTV';
 import { Contact } from '../ui/pages/Contact';
 import { MyInAppWebView } from '../ui/pages/MyInAppWebView';
 import { Privacy } from '../ui/pages/Privacy';
@@ -70,7 +71,7 @@ const table: RouteTable = {
   '/settings': { screen: Settings },
   '/contact': { screen: Contact },
   '/privacy': { screen: Privacy },
-  '/connect-tv': { screen: () => <PlaceholderScreen screen="ConnectTV" title="Connect TV" /> },
+  '/connect-tv': { screen: ConnectTV },
 };
 
 function isRouteName(name: string): name is RouteName {

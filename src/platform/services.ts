@@ -22,6 +22,7 @@ import { type Orientation, webOrientation } from './orientation';
 import { type Permissions, webPermissions } from './permissions';
 import { type ProfilePictures, webProfilePictures } from './profilePicture';
 import { type Push, createFakePush, createWebPush } from './push';
+import { type QrScanner, webQrScanner } from './qrScanner';
 import { createRecordings, exposeRecordings } from './recorder';
 import { type Share, webShare } from './share';
 import { type TimeZone, webTimeZone } from './timeZone';
@@ -49,6 +50,7 @@ export interface Services {
   appLifecycle: AppLifecycle;
   timeZone: TimeZone;
   accelerometer: Accelerometer;
+  qrScanner: QrScanner;
   brightness: Brightness;
   identity: Identity;
   profilePictures: ProfilePictures;
@@ -109,6 +111,7 @@ export function createServices(): Services {
     appLifecycle: webAppLifecycle,
     timeZone: webTimeZone,
     accelerometer: webAccelerometer,
+    qrScanner: webQrScanner,
     brightness: webBrightness,
     identity: webIdentity(),
     profilePictures: webProfilePictures,
