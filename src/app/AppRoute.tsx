@@ -19,7 +19,7 @@ import { Serie } from '../ui/serie/Serie';
 import type { Analytics } from '../platform/analytics';
 import { services } from '../platform/services';
 import type { RouteObserver } from './navigation';
-import { MissingTitle, NoRoute, PlaceholderScreen } from './RoutePages';
+import { MissingTitle, NoRoute } from './RoutePages';
 import type { AppRoutes, PageRoute, RouteName, RouteTable } from './routes';
 
 export interface RouteSettings {

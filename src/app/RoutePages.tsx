@@ -20,17 +20,3 @@ export function MissingTitle() {
     </div>
   );
 }
-
-/** Stands for a screen still to be built: its name for tests, its title and a way back. */
-export function PlaceholderScreen({ screen, title }: { screen: string; title: string }) {
-  const nav = useNavigator();
-  return (
-    <div data-screen={screen} className="kavo-placeholder">
-      <h1>{title}</h1>
-      <p>This screen arrives in a later version of the app.</p>
-      <button type="button" className="kavo-button" onClick={() => nav.maybePop()}>
-        Back
-      </button>
-    </div>
-  );
-}

@@ -85,6 +85,8 @@ interface Layer {
 }
 
 const STATE_KEY = 'kavoDepth';
+/** How long steps back still on their way are given to land before the history is set level. */
+const SETTLE_STEPS_MS = 150;
 
 function depthOf(state: unknown): number {
   if (typeof state === 'object' && state !== null) {
@@ -108,6 +110,9 @@ export class NavigatorStore {
   private nextKey = 1;
   private listeners = new Set<() => void>();
   private pendingBack = 0;
+  /** Steps back this store has asked of the history that have not landed yet. */
+  private ownStepsBack = 0;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private reportedTop: Layer | undefined;
   private readonly abort = new AbortController();
   private attached = false;
@@ -149,6 +154,7 @@ export class NavigatorStore {
       window.removeEventListener('popstate', this.onPopState);
       for (const timer of this.leaveTimers) clearTimeout(timer);
       this.leaveTimers.clear();
+      clearTimeout(this.settleTimer);
       this.abort.abort();
     };
   }
@@ -241,7 +247,14 @@ export class NavigatorStore {
     // Our own steps back land on an entry as deep as the stack already is, and are ignored here.
     const target = depthOf(event.state);
     const depth = this.depth();
+    if (this.ownStepsBack > 0) this.ownStepsBack--;
     if (target === depth) return;
+    if (target > depth && this.ownStepsBack > 0) {
+      // A layer closed while our step back was on its way: the steps still coming should bring the
+      // history level with the stack; what they leave over is stepped back once they are done.
+      this.settleStepsLater();
+      return;
+    }
     if (target > depth) {
       // Forward: what was closed cannot come back; return to the entry that matches.
       history.go(depth - target);
@@ -346,6 +359,15 @@ export class NavigatorStore {
     this.leaveTimers.add(timer);
   }
 
+  private settleStepsLater(): void {
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.ownStepsBack = 0;
+      const over = depthOf(history.state) - this.depth();
+      if (over > 0) history.go(-over);
+    }, SETTLE_STEPS_MS);
+  }
+
   /** Steps the history back by `steps`, batched so several closes in one tick travel once. */
   private goBack(steps: number): void {
     if (steps <= 0 || !this.attached) return;
@@ -355,6 +377,7 @@ export class NavigatorStore {
     queueMicrotask(() => {
       const count = this.pendingBack;
       this.pendingBack = 0;
+      this.ownStepsBack++;
       history.go(-count);
     });
   }
