@@ -6,9 +6,9 @@
  * A failed load rejects with `FailedLoad` (the screen's try-again state) where the screen has one;
  * where a screen shows a failed list as an empty one (cast, seasons, filmography) the query gives [].
  */
-import { queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { advertisemntJson, constantAdApi } from './api/adFeeds';
-import { apiRest } from './api/apiRest';
+import { apiRest, type ApiResponse } from './api/apiRest';
 import { decodeResponse, decodeResponseOr } from './api/decodeResponse';
 import { readHomeFeed } from './model/homeFeed';
 import { readCast, readPosters, readSeasons } from './model/lists';
@@ -60,3 +60,29 @@ export const filmographyQuery = (actorId: number) =>
     queryFn: async ({ signal }) =>
       decodeResponseOr(await apiRest.getMoviesByActor(actorId, signal), readPosters, []),
   });
+
+/** Both lists ask for the whole catalogue (genre 0), newest first. */
+export const LIST_GENRE = 0;
+export const LIST_ORDER = 'created';
+
+/** A paged list of posters: pages 0, 1, 2… with no end marker, so an empty page still moves on. */
+export const posterPagesQuery = (
+  queryKey: readonly unknown[],
+  loadPage: (page: number, signal: AbortSignal) => Promise<ApiResponse | null>,
+) =>
+  infiniteQueryOptions({
+    queryKey,
+    queryFn: async ({ pageParam, signal }) => decodeResponse(await loadPage(pageParam, signal), readPosters),
+    initialPageParam: 0,
+    getNextPageParam: (_last, _all, lastPage: number) => lastPage + 1,
+  });
+
+export const moviePagesQuery = posterPagesQuery(
+  ['movie/by/filtres', LIST_GENRE, LIST_ORDER],
+  (page, signal) => apiRest.getMoviesByFiltres(LIST_GENRE, LIST_ORDER, page, signal),
+);
+
+export const seriePagesQuery = posterPagesQuery(
+  ['serie/by/filtres', LIST_GENRE, LIST_ORDER],
+  (page, signal) => apiRest.getSeriesByFiltres(LIST_GENRE, LIST_ORDER, page, signal),
+);

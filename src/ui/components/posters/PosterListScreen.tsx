@@ -1,21 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState, type UIEvent } from 'react';
 import { useNavigator } from '../../../app/navigation';
-import type { ApiResponse } from '../../../data/api/apiRest';
+import type { posterPagesQuery } from '../../../data/queries';
 import { TryAgainPanel } from '../TryAgainPanel';
 import { MovieLoadingWidget } from './MovieLoadingWidget';
 import { MovieWidget } from './MovieWidget';
 import { openPoster, type DetailKind } from './openPoster';
-import {
-  initialPagedList,
-  isAtScrollEnd,
-  lineCount,
-  lineItems,
-  pageFailed,
-  pageLoaded,
-  pageRequested,
-  readPosterPage,
-  type PagedList,
-} from './posterPages';
+import { isAtScrollEnd, lineCount, lineItems, loadNextPage, pagedListOf, retryPages } from './posterPages';
 import { useScreenSize, visibleWindow } from './strip';
 import './posterList.css';
 
@@ -27,51 +18,21 @@ const OVERSCAN_LINES = 2;
 
 export interface PosterListScreenProps {
   screenName: string;
-  loadPage: (page: number) => Promise<ApiResponse | null>;
+  /** The list's pages; the screen asks for the next one at the end of the grid. */
+  pages: ReturnType<typeof posterPagesQuery>;
   /** Every card of the list opens this detail screen. */
   opens: DetailKind;
 }
 
 /** The whole catalogue of one kind as a paged grid, three cards to a line. */
-export function PosterListScreen({ screenName, loadPage, opens }: PosterListScreenProps) {
+export function PosterListScreen({ screenName, pages, opens }: PosterListScreenProps) {
   const nav = useNavigator();
   const screen = useScreenSize();
-  const [list, setList] = useState<PagedList>(initialPagedList);
+  const query = useInfiniteQuery(pages);
+  // The circle under the grid shows while a later page loads and the viewer is at the end.
+  const [spinnerWanted, setSpinnerWanted] = useState(true);
+  const list = pagedListOf(query, spinnerWanted);
   const [scrollTop, setScrollTop] = useState(0);
-  // The scroll handler and the retry read the latest list, not the one of their render.
-  const current = useRef(list);
-  const inFlight = useRef(false);
-  // Ended when the screen goes away, so an answer that arrives later is dropped.
-  const session = useRef({ live: true });
-
-  const update = useCallback((change: (l: PagedList) => PagedList) => {
-    current.current = change(current.current);
-    setList(current.current);
-  }, []);
-
-  const getList = useCallback(async () => {
-    // One page at a time: a second request for the same page would add its posters twice.
-    if (inFlight.current) return;
-    inFlight.current = true;
-    const started = session.current;
-    const page = current.current.page;
-    update(pageRequested);
-    const response = await loadPage(page);
-    if (!started.live) return;
-    inFlight.current = false;
-    const posters = readPosterPage(response);
-    update((l) => (posters ? pageLoaded(l, posters) : pageFailed(l)));
-  }, [loadPage, update]);
-
-  useEffect(() => {
-    const mounted = { live: true };
-    session.current = mounted;
-    void getList();
-    return () => {
-      mounted.live = false;
-      inFlight.current = false;
-    };
-  }, [getList]);
 
   // The try-again panel replaces the grid; when the grid comes back it returns to where the viewer was.
   const savedScrollTop = useRef(0);
@@ -79,20 +40,18 @@ export function PosterListScreen({ screenName, loadPage, opens }: PosterListScre
     if (el && el.scrollTop !== savedScrollTop.current) el.scrollTop = savedScrollTop.current;
   }, []);
 
-  const loadNextPage = (event: UIEvent<HTMLDivElement>) => {
+  const onGridScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     savedScrollTop.current = el.scrollTop;
     setScrollTop(el.scrollTop);
-    if (isAtScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) {
-      if (inFlight.current) update((l) => (l.loadingMore ? l : { ...l, loadingMore: true }));
-      else void getList();
-    } else if (current.current.loadingMore) {
-      update((l) => ({ ...l, loadingMore: false }));
-    }
+    const atEnd = isAtScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight);
+    setSpinnerWanted(atEnd);
+    if (atEnd) loadNextPage(query);
   };
 
   const retry = () => {
-    if (current.current.feedState === 'tryAgain') void getList();
+    setSpinnerWanted(true);
+    retryPages(query);
   };
 
   let body = null;
@@ -141,7 +100,7 @@ export function PosterListScreen({ screenName, loadPage, opens }: PosterListScre
       <div
         ref={restoreScroll}
         className="kavo-list__scroller"
-        onScroll={loadNextPage}
+        onScroll={onGridScroll}
         data-grid=""
         data-posters={list.posters.length}
       >

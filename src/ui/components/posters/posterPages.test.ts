@@ -1,15 +1,49 @@
+import { InfiniteQueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import {
-  initialPagedList,
-  isAtScrollEnd,
-  lineCount,
-  lineItems,
-  pageFailed,
-  pageLoaded,
-  pageRequested,
-  readPosterPage,
-} from './posterPages';
-import { poster, posterJson } from './posterFixtures.testutil';
+import type { ApiResponse } from '../../../data/api/apiRest';
+import { decodeResponseOr } from '../../../data/api/decodeResponse';
+import { readPosters } from '../../../data/model/lists';
+import { posterPagesQuery } from '../../../data/queries';
+import { createQueryClient } from '../../../data/queryClient';
+import { createFakeCrashReporter } from '../../../platform/crash';
+import { isAtScrollEnd, lineCount, lineItems, loadNextPage, pagedListOf, retryPages } from './posterPages';
+import { posterJson } from './posterFixtures.testutil';
+
+/** What a list shows for one page's answer: its posters, or none for the try-again panel. */
+const readPosterPage = (response: ApiResponse | null) => decodeResponseOr(response, readPosters, null);
+
+/** A list's pages against a service whose answers the test gives one at a time. */
+function pagedList() {
+  const requests: number[] = [];
+  const pending: ((response: ApiResponse | null) => void)[] = [];
+  const client = createQueryClient(() => createFakeCrashReporter());
+  const observer = new InfiniteQueryObserver(
+    client,
+    posterPagesQuery(['test list'], (page) => {
+      requests.push(page);
+      return new Promise((resolve) => pending.push(resolve));
+    }),
+  );
+  observer.subscribe(() => undefined);
+  // The query layer hands results on in a task of its own, queued once the answer is read.
+  const settle = async () => {
+    for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return {
+    requests,
+    list: () => pagedListOf(observer.getCurrentResult(), true),
+    async answer(...ids: number[]) {
+      pending.shift()?.({ status: 200, body: JSON.stringify(ids.map(posterJson)) });
+      await settle();
+    },
+    async fail() {
+      pending.shift()?.(null);
+      await settle();
+    },
+    next: () => loadNextPage(observer.getCurrentResult()),
+    retry: () => retryPages(observer.getCurrentResult()),
+  };
+}
 
 describe('readPosterPage', () => {
   it.each([
@@ -35,39 +69,61 @@ describe('readPosterPage', () => {
 });
 
 describe('paged list', () => {
-  it('asks for page 0 first with the loading state, and is at page 2 after two loads', () => {
-    let list = pageRequested(initialPagedList);
-    expect(list).toMatchObject({ page: 0, feedState: 'loading', loadingMore: false });
-    list = pageLoaded(list, [poster(1), poster(2)]);
-    list = pageRequested(list);
+  it('asks for page 0 first with the loading state, and is at page 2 after two loads', async () => {
+    const pages = pagedList();
+    expect(pages.list()).toMatchObject({ page: 0, feedState: 'loading', loadingMore: false });
+    await pages.answer(1, 2);
+    pages.next();
     // A later page keeps the grid and shows the progress circle under it.
-    expect(list).toMatchObject({ page: 1, feedState: 'data', loadingMore: true });
-    list = pageLoaded(list, [poster(3)]);
-    expect(list).toMatchObject({ page: 2, feedState: 'data', loadingMore: false });
-    expect(list.posters.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(pages.list()).toMatchObject({ page: 1, feedState: 'data', loadingMore: true });
+    await pages.answer(3);
+    expect(pages.list()).toMatchObject({ page: 2, feedState: 'data', loadingMore: false });
+    expect(pages.list().posters.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(pages.requests).toEqual([0, 1]);
   });
 
-  it('a failed page keeps what was loaded and the page number; its retry appends to it', () => {
-    const loaded = pageLoaded(pageLoaded(initialPagedList, [poster(1)]), [poster(2)]);
-    const failed = pageFailed(pageRequested(loaded));
-    expect(failed).toMatchObject({ page: 2, feedState: 'tryAgain', loadingMore: false });
-    expect(failed.posters).toBe(loaded.posters);
-    const retried = pageRequested(failed);
-    expect(retried).toMatchObject({ page: 2, feedState: 'data', loadingMore: true });
-    expect(pageLoaded(retried, [poster(3)]).posters.map((p) => p.id)).toEqual([1, 2, 3]);
+  it('a failed page keeps what was loaded and the page number; its retry appends to it', async () => {
+    const pages = pagedList();
+    await pages.answer(1);
+    pages.next();
+    await pages.answer(2);
+    pages.next();
+    await pages.fail();
+    expect(pages.list()).toMatchObject({ page: 2, feedState: 'tryAgain', loadingMore: false });
+    expect(pages.list().posters.map((p) => p.id)).toEqual([1, 2]);
+    pages.retry();
+    expect(pages.list()).toMatchObject({ page: 2, feedState: 'data', loadingMore: true });
+    await pages.answer(3);
+    expect(pages.list().posters.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(pages.requests).toEqual([0, 1, 2, 2]);
   });
 
-  it('a failed first page retries with the loading state', () => {
-    expect(pageRequested(pageFailed(pageRequested(initialPagedList)))).toMatchObject({
-      page: 0,
-      feedState: 'loading',
-    });
+  it('a failed first page retries with the loading state', async () => {
+    const pages = pagedList();
+    await pages.fail();
+    expect(pages.list()).toMatchObject({ page: 0, feedState: 'tryAgain' });
+    pages.retry();
+    expect(pages.list()).toMatchObject({ page: 0, feedState: 'loading' });
+    expect(pages.requests).toEqual([0, 0]);
   });
 
-  it('an empty page adds nothing but still moves on to the next number', () => {
-    const list = pageLoaded(pageLoaded(initialPagedList, [poster(1)]), []);
-    expect(list).toMatchObject({ page: 2, feedState: 'data' });
-    expect(list.posters.map((p) => p.id)).toEqual([1]);
+  it('an empty page adds nothing but still moves on to the next number', async () => {
+    const pages = pagedList();
+    await pages.answer(1);
+    pages.next();
+    await pages.answer();
+    expect(pages.list()).toMatchObject({ page: 2, feedState: 'data' });
+    expect(pages.list().posters.map((p) => p.id)).toEqual([1]);
+  });
+
+  it('asks for one page at a time: the end reached again while a page loads asks for nothing more', async () => {
+    const pages = pagedList();
+    await pages.answer(1);
+    pages.next();
+    pages.next();
+    await pages.answer(2);
+    expect(pages.requests).toEqual([0, 1]);
+    expect(pages.list().posters.map((p) => p.id)).toEqual([1, 2]);
   });
 });
 

@@ -1,7 +1,5 @@
-import type { ApiResponse } from '../../../data/api/apiRest';
-import { decodeResponseOr } from '../../../data/api/decodeResponse';
+import type { InfiniteData } from '@tanstack/react-query';
 import type { Poster } from '../../../data/model';
-import { readPosters } from '../../../data/model/lists';
 
 export type FeedState = 'loading' | 'tryAgain' | 'data';
 
@@ -10,48 +8,49 @@ export interface PagedList {
   readonly posters: readonly Poster[];
   /** The next page to request. */
   readonly page: number;
-  /** Null until the first request starts: nothing is shown. */
-  readonly feedState: FeedState | null;
+  readonly feedState: FeedState;
   /** A later page is on its way; the grid stays and a progress circle shows under it. */
   readonly loadingMore: boolean;
 }
 
-export const initialPagedList: PagedList = { posters: [], page: 0, feedState: null, loadingMore: false };
-
-/** Both lists ask for the whole catalogue (genre 0), newest first. */
-export const LIST_GENRE = 0;
-export const LIST_ORDER = 'created';
-
-/**
- * The posters of one page, or null when the page failed: no response, a status other than 200,
- * a body that is not a JSON array, or any element that does not read as a poster.
- */
-export function readPosterPage(response: ApiResponse | null): Poster[] | null {
-  return decodeResponseOr(response, readPosters, null);
+/** What the grid needs of the pages query (the hook's result and the observer's alike). */
+export interface PagesState {
+  readonly data?: InfiniteData<readonly Poster[], number>;
+  readonly isPending: boolean;
+  readonly isError: boolean;
+  readonly isFetchingNextPage: boolean;
+  refetch(): Promise<unknown>;
+  fetchNextPage(options: { cancelRefetch: boolean }): Promise<unknown>;
 }
 
 /**
- * A request starts. The first page shows the loading state; a later one keeps the grid (also when
- * it is retried from the try-again panel, so what was loaded comes back while the page loads).
+ * The grid's view of the pages. The first page shows the loading state; a later one keeps the grid
+ * with the progress circle under it (`spinnerWanted`: the viewer is at the end), also when it is the
+ * retry of a failed page; a failed page, whichever it is, shows the try-again panel.
  */
-export function pageRequested(list: PagedList): PagedList {
-  if (list.page > 0) return { ...list, feedState: 'data', loadingMore: true };
-  return { ...list, feedState: 'loading' };
-}
-
-/** A page arrived: its posters follow the others and the next number is due (also after an empty page). */
-export function pageLoaded(list: PagedList, posters: readonly Poster[]): PagedList {
+export function pagedListOf(pages: PagesState, spinnerWanted: boolean): PagedList {
+  const params = pages.data?.pageParams ?? [];
+  let feedState: FeedState = 'data';
+  if (pages.isFetchingNextPage) feedState = 'data';
+  else if (pages.isError) feedState = 'tryAgain';
+  else if (pages.isPending) feedState = 'loading';
   return {
-    posters: posters.length > 0 ? [...list.posters, ...posters] : list.posters,
-    page: list.page + 1,
-    feedState: 'data',
-    loadingMore: false,
+    posters: pages.data?.pages.flat() ?? [],
+    page: params.length === 0 ? 0 : params[params.length - 1] + 1,
+    feedState,
+    loadingMore: pages.isFetchingNextPage && spinnerWanted,
   };
 }
 
-/** A page failed: the try-again panel replaces the grid; the same page is asked for again later. */
-export function pageFailed(list: PagedList): PagedList {
-  return { ...list, feedState: 'tryAgain', loadingMore: false };
+/** One page at a time: asking again while a page is on its way waits for it (never adds it twice). */
+export function loadNextPage(pages: PagesState): void {
+  void pages.fetchNextPage({ cancelRefetch: false });
+}
+
+/** Try Again asks for the page that failed: the first one anew, or the one after those loaded. */
+export function retryPages(pages: PagesState): void {
+  if (pages.data === undefined) void pages.refetch();
+  else loadNextPage(pages);
 }
 
 export const CARDS_PER_LINE = 3;

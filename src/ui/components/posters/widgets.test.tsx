@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../../../app/AppRoute';
 import { NavigatorProvider } from '../../../app/navigation';
 import type { ApiResponse } from '../../../data/api/apiRest';
+import { posterPagesQuery } from '../../../data/queries';
 import { WithQueries } from '../../../data/queryClient.testutil';
 import { setupDomRoot } from '../domRoot.testutil';
 import { DescriptionTextWidget } from './DescriptionTextWidget';
@@ -142,6 +143,8 @@ describe('poster rows', () => {
         await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
         expect($(`[data-screen="${screen}"] h1`)?.textContent).toBe('Picked');
       });
+      // The page's other answers (the cast) may land just after its title: let them in under act too.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     } finally {
       vi.unstubAllGlobals();
     }
@@ -202,10 +205,11 @@ describe('PosterListScreen', () => {
     const answer = async (response: ApiResponse | null) => {
       await act(async () => {
         pending.shift()!(response);
-        await Promise.resolve();
+        // The query layer hands results on in a task of its own, queued once the answer is read.
+        for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
       });
     };
-    return { requests, loadPage, answer };
+    return { requests, pages: posterPagesQuery(['test list'], loadPage), answer };
   }
   const page = (...ids: number[]) => ({ status: 200, body: JSON.stringify(ids.map(posterJson)) });
 
@@ -219,7 +223,7 @@ describe('PosterListScreen', () => {
 
   it('asks for the next page once at the end, even when the end is reached again while it loads', async () => {
     const service = fakeService();
-    renderScreen(<PosterListScreen screenName="Movies" loadPage={service.loadPage} opens="movie" />);
+    renderScreen(<PosterListScreen screenName="Movies" pages={service.pages} opens="movie" />);
     expect(service.requests).toEqual([0]);
     expect($('.kavo-list__loading')).not.toBeNull();
     await service.answer(page(1, 2, 3, 4));
@@ -239,7 +243,7 @@ describe('PosterListScreen', () => {
 
   it('a failed page replaces the grid; the retry asks for it again and keeps everything loaded', async () => {
     const service = fakeService();
-    renderScreen(<PosterListScreen screenName="Series" loadPage={service.loadPage} opens="serie" />);
+    renderScreen(<PosterListScreen screenName="Series" pages={service.pages} opens="serie" />);
     await service.answer(page(1, 2, 3));
     scrollGridToEnd();
     await service.answer({ status: 200, body: '{"not":"a page"}' });
