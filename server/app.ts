@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { registerCatalogueApi } from './catalogueApi';
+import { contentSecurityPolicy, SAME_ORIGIN_ONLY, type DeploymentOrigins } from './contentSecurityPolicy';
 import { registerPrivateEndpoints } from './privateEndpoints';
 import { registerSiteFiles } from './siteFiles';
 import { registerTvPage } from './tvPage';
@@ -28,6 +29,8 @@ export interface DemoServerOptions {
   apiKey?: string;
   /** the identity emulator the identity paths are forwarded to; without one they answer 503 */
   authEmulatorUrl?: string;
+  /** origins the app shell's Content Security Policy allows besides its own; none by default */
+  deployment?: DeploymentOrigins;
 }
 
 export interface DemoServer {
@@ -40,19 +43,6 @@ export const DEFAULT_API_KEY = '8F3A2C9D4B7E1F6A0C5D2B8E4A9F1';
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, '..');
 export const MEDIA_DIR = join(here, 'media');
-
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "media-src 'self' blob: https:",
-  "connect-src 'self' https:",
-  "worker-src 'self' blob:",
-  // The in-app web view frames the pages it is given (sandboxed); YouTube's player is one of them.
-  "frame-src 'self' https:",
-  "manifest-src 'self'",
-].join('; ');
 
 /** Text answers worth compressing; pictures, video and segments never are. */
 const COMPRESSIBLE =
@@ -67,6 +57,7 @@ function parseForm(text: string): Record<string, string> {
 export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<FastifyInstance> {
   const distDir = opts.distDir ?? join(repoRoot, 'dist');
   const apiKey = opts.apiKey ?? process.env.API_KEY ?? DEFAULT_API_KEY;
+  const csp = contentSecurityPolicy(opts.deployment ?? SAME_ORIGIN_ONLY);
   let state = createState(opts.seed);
   const ctx: ServiceContext = {
     state: () => state,
@@ -116,7 +107,7 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
     reply.header('X-Content-Type-Options', 'nosniff');
     const path = pathOf(req);
     if (!isServicePath(path)) {
-      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      reply.header('Content-Security-Policy', csp);
       if (path.startsWith('/assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       else reply.header('Cache-Control', 'no-cache');
     }

@@ -1,8 +1,12 @@
 import { networkInterfaces } from 'node:os';
 import { startDemoServer } from './app';
 import { identityEmulatorFromEnv } from './authEmulator';
+import { deploymentOriginsFromEnv } from './contentSecurityPolicy';
 
-/** Command line: HOST, PORT, SITE_BASE_URL and API_KEY from the environment; --test, --genres N. */
+/**
+ * Command line: HOST, PORT, SITE_BASE_URL, API_KEY and CSP_ASSET_ORIGINS (with the app's VITE_*
+ * settings, for the Content Security Policy) from the environment; --test, --genres N.
+ */
 function parseArgs(argv: string[]): { testControls: boolean; genres?: number } {
   const result: { testControls: boolean; genres?: number } = { testControls: false };
   for (let i = 0; i < argv.length; i++) {
@@ -26,6 +30,7 @@ const server = await startDemoServer({
   host,
   port,
   testControls: args.testControls,
+  deployment: deploymentOriginsFromEnv(process.env),
   ...(args.genres !== undefined ? { seed: { genres: args.genres } } : {}),
   ...(process.env.SITE_BASE_URL ? { siteBaseUrl: process.env.SITE_BASE_URL } : {}),
 });

@@ -1,7 +1,8 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY, MEDIA_DIR } from './app';
+import { MEDIA_DIR } from './app';
+import { contentSecurityPolicy, SAME_ORIGIN_ONLY } from './contentSecurityPolicy';
 import { NOTABLE } from './seed';
 import { apiPath, INDEX_HTML, postForm, postJson, rawRequest, useTestServer } from './testing';
 
@@ -260,7 +261,7 @@ describe('app shell', () => {
       const res = await fetch(server.url + path);
       expect(res.status).toBe(200);
       expect(await res.text()).toBe(INDEX_HTML);
-      expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+      expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy(SAME_ORIGIN_ONLY));
       expect(res.headers.get('referrer-policy')).toBe('origin');
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     },
