@@ -1,4 +1,4 @@
-import { lazy, type ReactNode } from 'react';
+import { lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import { ActorDetail } from '../ui/actor/ActorDetail';
 import { Register } from '../ui/auth/Register';
 import { Home, type HomeTabs } from '../ui/home/Home';
@@ -35,10 +35,23 @@ const analytics: Analytics = {
 
 let observer: RouteObserver | undefined;
 
-// The player brings its controls, sheets and stream engine: it loads when first opened.
-const VideoPlayerScreen = lazy(() =>
-  import('../ui/player/VideoPlayerScreen').then((m) => ({ default: m.VideoPlayerScreen })),
-);
+// The player brings its controls, sheets and stream engine: it stays out of the first load.
+const loadPlayer = () => import('../ui/player/VideoPlayerScreen');
+const VideoPlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.VideoPlayerScreen })));
+
+/**
+ * `Screen`, fetching the player's code while it is shown: a detail screen is where Play is
+ * pressed, so the player opens without waiting for its code. A failed fetch is tried again when
+ * the player opens.
+ */
+function fetchingPlayer<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function WithPlayerFetched(props: P) {
+    useEffect(() => {
+      loadPlayer().catch(() => undefined);
+    }, []);
+    return <Screen {...props} />;
+  };
+}
 
 // The phone sign-in brings the number rules of every country: it loads when first opened.
 const PhoneOtp = lazy(() => import('../ui/auth/PhoneOtp').then((m) => ({ default: m.PhoneOtp })));
@@ -58,8 +71,8 @@ const table: RouteTable = {
   '/movies': { screen: Movies, named: true },
   '/series': { screen: Series, named: true },
   // Names from outside carry no poster, and a detail page cannot be drawn without one.
-  '/movie': { screen: Movie, named: true, fromAddress: MissingTitle },
-  '/serie': { screen: Serie, named: true, fromAddress: MissingTitle },
+  '/movie': { screen: fetchingPlayer(Movie), named: true, fromAddress: MissingTitle },
+  '/serie': { screen: fetchingPlayer(Serie), named: true, fromAddress: MissingTitle },
   '/actor': { screen: ActorDetail },
   '/search': { screen: Search },
   '/player': { screen: VideoPlayerScreen },
