@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useId, useRef, useState } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { reportWatchTime } from '../../data/api/watchTime';
 import { services } from '../../platform/services';
@@ -19,21 +20,15 @@ import './continueWatching.css';
 export function ContinueWatchingSection() {
   const nav = useNavigator();
   const isTop = useIsTopScreen();
-  const [slots, setSlots] = useState<readonly ContinueWatchingSlot[]>(storedContinueWatchingSlots);
+  // Read again each time the screen comes back to the top; what the store holds shows meanwhile.
+  const { data: slots } = useQuery({
+    queryKey: ['preferences', 'continue-watching'],
+    queryFn: readContinueWatchingSlots,
+    initialData: storedContinueWatchingSlots,
+    enabled: isTop,
+  });
   const playing = useRef(false);
   const headingId = useId();
-
-  useEffect(() => {
-    if (!isTop) return;
-    let alive = true;
-    readContinueWatchingSlots().then(
-      (read) => alive && setSlots(read),
-      (error: unknown) => services.crash.recordError(error, undefined, { reason: 'continue watching row' }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [isTop]);
 
   if (slots.length === 0) return null;
 

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../../data/api/http';
+import { decodeResponseOr } from '../../data/api/decodeResponse';
 
 // Kept exactly as the service's other clients check addresses: anchored at the start only, so a
 // well-formed address followed by more text passes.
@@ -44,16 +45,15 @@ export type SendOutcome =
 
 /** What the support endpoint's answer means; "code" is compared as text. */
 export function readSendOutcome(response: ApiResponse | null): SendOutcome {
-  if (response === null || response.status !== 200) return { kind: 'failed' };
-  let json: unknown;
-  try {
-    json = JSON.parse(response.body);
-  } catch {
-    return { kind: 'failed' };
-  }
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return { kind: 'failed' };
+  return decodeResponseOr(response, readSupportAnswer, FAILED);
+}
+
+const FAILED: SendOutcome = { kind: 'failed' };
+
+function readSupportAnswer(json: unknown): SendOutcome {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return FAILED;
   const { code, message } = json as { code?: unknown; message?: unknown };
-  if (typeof code !== 'string' && typeof code !== 'number') return { kind: 'failed' };
+  if (typeof code !== 'string' && typeof code !== 'number') return FAILED;
   if (String(code) === '200') return { kind: 'sent' };
   return { kind: 'refused', message: typeof message === 'string' ? message : '' };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FailedLoad } from '../../data/api/decodeResponse';
 import { Episode, Poster, Season, Source } from '../../data/model';
 import { CustomADStr, CustomADStrList } from '../../data/model/customAd';
 import { createPreferences, type Preferences } from '../../data/preferences';
@@ -167,6 +168,25 @@ describe('movie Play', () => {
     expect(d.snapshot().isBusy).toBe(false);
   });
 
+  it('aborts the list requests when the page closes, and opens no player', async () => {
+    const h = await harness();
+    let signal: AbortSignal | undefined;
+    let releaseAds: (v: null) => void = () => {};
+    h.env.fetchAds = (_id, _episode, given) => {
+      signal = given;
+      return new Promise((resolve) => (releaseAds = resolve));
+    };
+    const { d } = movieDispatcher(h);
+    d.play();
+    await vi.advanceTimersByTimeAsync(SELECT_DELAY_MS);
+    expect(signal?.aborted).toBe(false);
+    d.dispose();
+    expect(signal?.aborted).toBe(true);
+    releaseAds(null);
+    await vi.runAllTimersAsync();
+    expect(h.players).toEqual([]);
+  });
+
   it('stays busy only while the lists are fetched', async () => {
     const h = await harness();
     let releaseAds: (v: null) => void = () => {};
@@ -186,7 +206,7 @@ describe('movie Play', () => {
     ['the subtitle answer cannot be read', 'subtitles'],
   ])('still plays, without that list, when %s', async (_case, failing) => {
     const h = await harness();
-    const failure = () => Promise.reject(new Error('no answer'));
+    const failure = () => Promise.reject(new FailedLoad('no answer'));
     if (failing === 'ads') h.env.fetchAds = failure;
     else h.env.fetchSubtitles = failure;
     const { d } = movieDispatcher(h);
@@ -195,6 +215,18 @@ describe('movie Play', () => {
     expect(h.players).toHaveLength(1);
     expect(h.players[0].args[failing === 'ads' ? 'customAds' : 'subtitles']).toBeNull();
     expect(d.snapshot().isBusy).toBe(false);
+    expect(h.errors).toEqual([]);
+  });
+
+  it('still plays without the list when reading it hits a fault, and reports the fault', async () => {
+    const h = await harness();
+    h.env.fetchSubtitles = () => Promise.reject(new TypeError('track is undefined'));
+    const { d } = movieDispatcher(h);
+    d.play();
+    await settle();
+    expect(h.players).toHaveLength(1);
+    expect(h.players[0].args.subtitles).toBeNull();
+    expect(h.errors).toEqual(['track is undefined']);
   });
 
   it('sends no report when the player closes without a result', async () => {

@@ -4,6 +4,7 @@
  * state of one screen and is driven through plain dependencies, so the whole road can be followed
  * without a browser.
  */
+import { isFailedLoad } from '../../data/api/decodeResponse';
 import type { Poster, Season, Source } from '../../data/model';
 import type { CustomADStrList } from '../../data/model/customAd';
 import type { SubtitleStrList } from '../../data/model/subtitle';
@@ -62,8 +63,13 @@ export interface DispatchEnvironment {
   openOutside(url: string): boolean;
   reportError(error: Error): void;
   toast(text: string, opts?: ToastOptions): void;
-  fetchAds(movieSeriesId: string, episodeId: string): Promise<CustomADStrList | null>;
-  fetchSubtitles(movieSeriesId: string, episodeId: string): Promise<SubtitleStrList | null>;
+  /** `signal` aborts the request when the screen closes. */
+  fetchAds(movieSeriesId: string, episodeId: string, signal: AbortSignal): Promise<CustomADStrList | null>;
+  fetchSubtitles(
+    movieSeriesId: string,
+    episodeId: string,
+    signal: AbortSignal,
+  ): Promise<SubtitleStrList | null>;
   /** Opens the player on top and resolves with what it returned when it closed. */
   openPlayer(args: PlayerArguments, opts: { noTransition: boolean }): Promise<PlayerResult | undefined>;
   openYoutubeTrailer(videoId: string): void;
@@ -116,6 +122,7 @@ export class SourceDispatcher {
   private readonly listeners = new Set<() => void>();
   private readonly cancels = new Set<() => void>();
   private disposed = false;
+  private leave = new AbortController();
 
   constructor(
     private readonly env: DispatchEnvironment,
@@ -148,6 +155,7 @@ export class SourceDispatcher {
 
   /** Called when the screen shows; the returned routine stops pending steps when it closes. */
   attach(): () => void {
+    if (this.disposed) this.leave = new AbortController();
     this.disposed = false;
     return () => this.dispose();
   }
@@ -155,6 +163,7 @@ export class SourceDispatcher {
   /** The screen has closed: pending steps stop and no player opens any more. */
   dispose(): void {
     this.disposed = true;
+    this.leave.abort();
     for (const cancel of this.cancels) cancel();
     this.cancels.clear();
   }
@@ -347,8 +356,14 @@ export class SourceDispatcher {
     this.set({ isBusy: true });
     // A list that cannot be had or read is played without, rather than leaving the page dimmed.
     const fetched: Fetched = {
-      customAds: await this.fetchOrNone(() => this.env.fetchAds(titleId, episodeId), 'ads'),
-      subtitles: await this.fetchOrNone(() => this.env.fetchSubtitles(titleId, episodeId), 'subtitles'),
+      customAds: await this.fetchOrNone(
+        () => this.env.fetchAds(titleId, episodeId, this.leave.signal),
+        'ads',
+      ),
+      subtitles: await this.fetchOrNone(
+        () => this.env.fetchSubtitles(titleId, episodeId, this.leave.signal),
+        'subtitles',
+      ),
     };
     this.set({ isBusy: false });
     if (this.disposed) return;
@@ -395,11 +410,13 @@ export class SourceDispatcher {
     );
   }
 
+  /** A list that fails to load is logged; any other error is a fault and is reported. Both play without. */
   private async fetchOrNone<T>(fetch: () => Promise<T | null>, what: string): Promise<T | null> {
     try {
       return await fetch();
     } catch (error) {
-      console.log(`no ${what} for this title: ${asError(error).message}`);
+      if (isFailedLoad(error)) console.log(`no ${what} for this title: ${asError(error).message}`);
+      else this.env.reportError(asError(error));
       return null;
     }
   }

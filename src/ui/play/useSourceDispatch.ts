@@ -24,8 +24,8 @@ export function appDispatchEnvironment(nav: AppNavigator): DispatchEnvironment {
     openOutside: (url) => services.urlOpener.open(url),
     reportError: (error) => services.crash.recordError(error, undefined, { reason: 'play dispatch' }),
     toast: showToast,
-    fetchAds: (id, episode) => GetCustomAD.GetCustomADFun(id, episode),
-    fetchSubtitles: (id, episode) => GetSubtitle.GetSubtitleFun(id, episode),
+    fetchAds: (id, episode, signal) => GetCustomAD.GetCustomADFun(id, episode, undefined, signal),
+    fetchSubtitles: (id, episode, signal) => GetSubtitle.GetSubtitleFun(id, episode, undefined, signal),
     openPlayer: (args, { noTransition }) => nav.open('/player', args, { noTransition }),
     openYoutubeTrailer: (videoId) => {
       void nav.open('/youtube-trailer', { videoId });
