@@ -1,6 +1,40 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The service worker's own handlers (offline copies served from the file system), imported by it. */
+const WORKER_ADDITIONS = 'sw-local-files.js';
+
+/** Builds the worker additions on their own, as one classic script that `importScripts` can load. */
+function workerAdditions(): Plugin {
+  let outDir = '';
+  return {
+    name: 'kavo-worker-additions',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          lib: {
+            entry: fileURLToPath(new URL('./src/sw/localFileServer.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'kavoWorkerAdditions',
+            fileName: () => WORKER_ADDITIONS,
+          },
+        },
+      });
+    },
+  };
+}
 
 /** Paths of the service itself: never answered from the app shell or a cache. */
 const SERVICE_PATHS = [
@@ -17,6 +51,7 @@ const SERVICE_PATHS = [
 export default defineConfig({
   plugins: [
     react(),
+    workerAdditions(),
     VitePWA({
       // Updates wait for the app to offer them; main registers the worker itself.
       registerType: 'prompt',
@@ -40,10 +75,13 @@ export default defineConfig({
         ],
       },
       workbox: {
+        importScripts: [WORKER_ADDITIONS],
         // Manifest and its icons are added by the plugin itself.
         globPatterns: ['**/*.{html,js,css,svg,woff2}', 'assets/**/*.{png,jpg,webp}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: SERVICE_PATHS.map((path) => new RegExp('^' + path.replace(/\//g, '\\/'))),
+        navigateFallbackDenylist: [...SERVICE_PATHS, '/local-files/'].map(
+          (path) => new RegExp('^' + path.replace(/\//g, '\\/')),
+        ),
         cleanupOutdatedCaches: true,
         // API answers are never cached: the app must see a failing service as failing.
         runtimeCaching: [

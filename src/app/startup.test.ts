@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAudioPlayer } from '../platform/audio';
+import { createFakeDownloads } from '../platform/downloads';
 import { channel } from './notification';
 import { PREFERENCES_BOUND_MS, STEP_BOUND_MS, runStartup, type StartupDeps } from './startup';
 
@@ -46,7 +47,7 @@ function fakeDeps(
           return never; // the viewer never answers
         },
       },
-      downloads: { initialize: step('downloads') },
+      downloads: { ...createFakeDownloads(), initialize: step('downloads') },
       audio: {
         initialize: (opts) => {
           log.push(`audio:${opts.channelName}:${opts.ongoing}`);

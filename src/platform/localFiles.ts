@@ -1,7 +1,11 @@
+import { isHlsAddress } from './hlsPlaylist';
+
 /**
  * Downloaded files, looked up by the path the download metadata names. On the web they live in
  * the Origin Private File System; a found file is handed out as an object URL that the caller
- * gives back with `release` when the playback ends.
+ * gives back with `release` when the playback ends. An HLS copy (a playlist beside its segments)
+ * cannot play from an object URL, since its segments are named relative to it: the service worker
+ * serves it under `LOCAL_FILES_PREFIX` instead.
  */
 export interface LocalFiles {
   /** An address that plays the file at `path`, or null when no such file exists. */
@@ -14,6 +18,9 @@ export interface DirectoryLike {
   getDirectoryHandle(name: string): Promise<DirectoryLike>;
   getFileHandle(name: string): Promise<{ getFile(): Promise<Blob> }>;
 }
+
+/** Where the service worker serves the Origin Private File System. */
+export const LOCAL_FILES_PREFIX = '/local-files/';
 
 /** A network address, a data or blob address: never a file path. */
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -29,6 +36,8 @@ export function pathSegments(path: string): string[] | null {
 export function createLocalFiles(
   root: () => Promise<DirectoryLike>,
   urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+  /** Whether a service worker that serves `LOCAL_FILES_PREFIX` controls the page. */
+  workerServes: () => boolean = () => false,
 ): LocalFiles {
   return {
     async resolve(path) {
@@ -38,6 +47,9 @@ export function createLocalFiles(
         let dir = await root();
         for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
         const file = await (await dir.getFileHandle(segments[segments.length - 1])).getFile();
+        if (isHlsAddress(path)) {
+          return workerServes() ? LOCAL_FILES_PREFIX + segments.map(encodeURIComponent).join('/') : null;
+        }
         return urls.createObjectURL(file);
       } catch {
         // NotFoundError, TypeMismatchError, or no file system access at all: not a local file
@@ -50,12 +62,16 @@ export function createLocalFiles(
   };
 }
 
-export const webLocalFiles: LocalFiles = createLocalFiles(async () => {
-  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
-    throw new Error('No origin private file system');
-  }
-  return navigator.storage.getDirectory();
-});
+export const webLocalFiles: LocalFiles = createLocalFiles(
+  async () => {
+    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+      throw new Error('No origin private file system');
+    }
+    return navigator.storage.getDirectory();
+  },
+  URL,
+  () => typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
+);
 
 export interface FakeLocalFiles extends LocalFiles {
   /** Path → address handed out for it. */

@@ -8,7 +8,7 @@ import { type Brightness, webBrightness } from './brightness';
 import { type Connectivity, webConnectivity } from './connectivity';
 import { type CrashReporter, createFakeCrashReporter, createWebCrashReporter } from './crash';
 import { type DeviceId, webDeviceId } from './deviceId';
-import { type Downloads, webDownloads } from './downloads';
+import { createWebDownloads, type Downloads } from './downloads';
 import { type Fullscreen, webFullscreen } from './fullscreen';
 import { type Haptics, webHaptics } from './haptics';
 import { type Identity, createFirebaseIdentity } from './identity';
@@ -105,7 +105,9 @@ export function createServices(): Services {
     haptics: webHaptics,
     urlOpener: webUrlOpener,
     permissions: webPermissions,
-    downloads: webDownloads,
+    downloads: createWebDownloads((error) =>
+      services.crash.recordError(error, undefined, { reason: 'downloads' }),
+    ),
     audio: webAudio,
     mediaSession: webMediaSession,
     appLifecycle: webAppLifecycle,

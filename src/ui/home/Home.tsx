@@ -18,7 +18,7 @@ import { HomeAdPopWidget } from './HomeAdPopWidget';
 import { ConstantAdBanner } from './HomeAds';
 import { HomeBottomBar, HomeTopBar, type HomeTab } from './HomeBars';
 import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
-import { registerDownloadPort } from '../../platform/downloadPort';
+import { registerDownloadPort, sendDownloadEvent } from '../../platform/downloadPort';
 import { _launchUrl } from './launchUrl';
 import { _doUpdate, webUpdateStore } from '../../platform/update';
 import './home.css';
@@ -73,6 +73,7 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
     const closePort = registerDownloadPort(() => {
       // Download progress reaches the page here; the downloads screen reads its own state by polling.
     });
+    services.downloads.registerCallback(sendDownloadEvent, 10);
     // After the first frame, as finishing a sign-in must never hold up the screen's first paint.
     const first = requestAnimationFrame(finishRedirectSignInOnce);
     return () => {

@@ -7,13 +7,9 @@
  * requests already name the web site as their Referer.
  */
 
-const HLS_MIME = 'application/vnd.apple.mpegurl';
+import { isHlsAddress } from '../../platform/hlsPlaylist';
 
-/** True for an address whose path names an HLS playlist (".m3u8"), query and fragment ignored. */
-export function isHlsAddress(url: string): boolean {
-  const path = url.split(/[?#]/, 1)[0] ?? '';
-  return /\.m3u8$/i.test(path);
-}
+const HLS_MIME = 'application/vnd.apple.mpegurl';
 
 export interface AttachOptions {
   /** Told once when the stream cannot be played (hls.js fatal error); plain files report through the element's 'error' event. */
