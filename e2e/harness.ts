@@ -24,7 +24,7 @@ const SERVICE_PATH_PREFIXES = [
   '/securetoken.googleapis.com/',
 ];
 
-export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop';
+export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop' | 'slow';
 
 export interface FaultOptions {
   /** Exact URL path, or a prefix ending in "*". */
@@ -32,6 +32,8 @@ export interface FaultOptions {
   kind: FaultKind;
   status?: number;
   delayMs?: number;
+  /** Pace of a "slow" answer. */
+  bytesPerSecond?: number;
   /** How many requests the fault hits; unlimited when left out. */
   times?: number;
 }
@@ -83,6 +85,8 @@ export interface Harness {
   state<T = Record<string, unknown>>(): Promise<T>;
   /** Changes parts of the service's state (e.g. `{ deviceOwners: { "7": "other-device" } }`). */
   setState(patch: Record<string, unknown>): Promise<void>;
+  /** Makes the service worker script differ, as a newly published version of the app does. */
+  publishAppVersion(version: string): Promise<void>;
   /** What the platform fakes recorded in the page (`window.__kavoRecorded`). */
   recorded<T = unknown>(page: Page): Promise<T>;
   /** Name of the top-most visible screen, or null when none is shown. */
@@ -311,6 +315,9 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     },
     async setState(patch) {
       await control('POST', '/__test/state', patch);
+    },
+    async publishAppVersion(version) {
+      await control('POST', '/__test/worker-version', { version });
     },
 
     recorded<T>(page: Page) {

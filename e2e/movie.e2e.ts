@@ -256,9 +256,13 @@ describe('movie detail', () => {
     await sheet.getByRole('radio', { name: 'Hindi' }).check();
     expect(await warning.count()).toBe(0);
     await sheet.getByRole('button', { name: 'Download' }).tap();
-    await expect.poll(() => toastText(page)).toContain('Downloads arrive in a later version');
-    expect(await sheet.count()).toBe(1);
+    // The download options open over the language sheet, which stays beneath.
+    const options = page.locator('[role="dialog"][data-sheet]').filter({ hasText: 'Download options' });
+    await options.waitFor();
+    expect(await sheet.count()).toBe(2);
 
+    await page.goBack();
+    await options.waitFor({ state: 'detached' });
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     await action(page, 'Trailer').tap();

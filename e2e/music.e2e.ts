@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { downloadTasks } from './downloadRoad';
 import { useHarness } from './harness';
 
 const h = useHarness();
@@ -17,6 +18,16 @@ const row = (page: Page, i: number) => music(page).locator(`[data-song="${i}"]`)
 const panel = (page: Page) => music(page).locator('[data-song-panel]');
 const panelButton = (page: Page, name: string) => panel(page).getByRole('button', { name, exact: true });
 const toast = (page: Page) => page.locator('[role="status"][data-toast]');
+
+/** The download options of a song: one row, "High", chosen from the start; its download starts. */
+async function startSongDownload(page: Page): Promise<void> {
+  const sheet = page.locator('[role="dialog"][data-sheet]').filter({ hasText: 'Download options' });
+  await sheet.waitFor();
+  expect(await sheet.getByRole('radio').allTextContents()).toEqual([expect.stringMatching(/^High/)]);
+  expect(await sheet.getByRole('radio', { name: 'High' }).getAttribute('aria-checked')).toBe('true');
+  await sheet.getByRole('button', { name: 'Start Download' }).tap();
+  await expect.poll(() => toast(page).textContent()).toBe('Download Started');
+}
 const songVideo = (page: Page) => panel(page).locator('video[data-song-video]');
 
 /** Page errors, less the browser's own note of each failing response that a test provokes. */
@@ -123,8 +134,10 @@ describe('song list', () => {
       .poll(() => page.evaluate(() => (window as Window & { __music?: PageHooks }).__music!.shared))
       .toEqual([{ text: `check out City_Lights song in ${h.url}/store/kavo-tv`, title: 'Song Share' }]);
     await row(page, 1).getByRole('button', { name: 'Download' }).tap();
-    // The download options sheet is still the placeholder that tells the viewer downloads come later.
-    await expect.poll(() => toast(page).textContent()).toBe('Downloads arrive in a later version of the app');
+    await startSongDownload(page);
+    await expect
+      .poll(async () => (await downloadTasks(page)).map((task) => task.filename))
+      .toEqual(['City_Lights_song.mp4']);
   });
 });
 
@@ -199,7 +212,7 @@ describe('song panel', () => {
       .poll(() => page.evaluate(() => (window as Window & { __music?: PageHooks }).__music!.shared))
       .toEqual([{ text: `check out Morning Raga song in ${h.url}/store/kavo-tv`, title: 'Song Share' }]);
     await panelButton(page, 'Download').tap();
-    await expect.poll(() => toast(page).textContent()).toBe('Downloads arrive in a later version of the app');
+    await startSongDownload(page);
   });
 });
 

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -146,6 +147,16 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
   if (controls) registerTestControls(app, controls, ctx);
 
   const hasDist = existsSync(distDir);
+  if (hasDist && controls) {
+    // A new version of the app is a service worker script that differs from the running one.
+    app.get('/sw.js', async (_req, reply) => {
+      const script = await readFile(join(distDir, 'sw.js'), 'utf8');
+      const marked = controls.workerVersion
+        ? `${script}\n// version ${JSON.stringify(controls.workerVersion)}\n`
+        : script;
+      return reply.type('text/javascript; charset=utf-8').send(marked);
+    });
+  }
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir,

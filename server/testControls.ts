@@ -3,8 +3,16 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { isServicePath, pathOf, sendJson, type ServiceContext } from './respond';
 import type { BannerAd, DemoState, FeedAd, SiteSetting } from './state';
 
-export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop';
-const FAULT_KINDS: readonly FaultKind[] = ['status', 'delay', 'malformed', 'wrongType', 'cut', 'drop'];
+export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop' | 'slow';
+const FAULT_KINDS: readonly FaultKind[] = [
+  'status',
+  'delay',
+  'malformed',
+  'wrongType',
+  'cut',
+  'drop',
+  'slow',
+];
 
 export interface Fault {
   /** exact URL path, or a prefix ending in "*" */
@@ -12,6 +20,8 @@ export interface Fault {
   kind: FaultKind;
   status?: number;
   delayMs?: number;
+  /** pace of a "slow" answer */
+  bytesPerSecond?: number;
   /** how many more requests it hits; unlimited when absent */
   times?: number;
 }
@@ -59,6 +69,11 @@ function faultFrom(body: unknown): Fault | string {
     if (typeof f.delayMs !== 'number' || f.delayMs < 0) return '"delayMs" must be a non-negative number';
     fault.delayMs = f.delayMs;
   }
+  if (f.bytesPerSecond !== undefined) {
+    if (!Number.isInteger(f.bytesPerSecond) || (f.bytesPerSecond as number) < 1)
+      return '"bytesPerSecond" must be a positive integer';
+    fault.bytesPerSecond = f.bytesPerSecond as number;
+  }
   if (f.times !== undefined) {
     if (!Number.isInteger(f.times) || (f.times as number) < 1) return '"times" must be a positive integer';
     fault.times = f.times as number;
@@ -69,6 +84,8 @@ function faultFrom(body: unknown): Fault | string {
 export class TestControls {
   private records: { record: RequestRecord; req: FastifyRequest }[] = [];
   private faults: Fault[] = [];
+  /** Marks the service worker script as a newer version of the app (empty: as built). */
+  workerVersion = '';
 
   constructor(
     private readonly secret: string,
@@ -78,6 +95,7 @@ export class TestControls {
   reset(): void {
     this.records = [];
     this.faults = [];
+    this.workerVersion = '';
     this.resetState();
   }
 
@@ -160,6 +178,41 @@ export class TestControls {
     });
   }
 
+  /** The real answer, headers and all, trickled out at `bytesPerSecond` until done or the client leaves. */
+  private async sendSlowly(
+    app: FastifyInstance,
+    bytesPerSecond: number,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> {
+    reply.hijack();
+    const inner = await this.replay(app, req);
+    const body = inner.rawPayload;
+    const headers: Record<string, string | number> = {
+      'content-length': body.length,
+      'referrer-policy': 'origin',
+    };
+    for (const name of ['content-type', 'content-range', 'accept-ranges', 'last-modified', 'etag']) {
+      const value = inner.headers[name];
+      if (value !== undefined) headers[name] = String(value);
+    }
+    const raw = reply.raw;
+    raw.writeHead(inner.statusCode, headers);
+    const step = Math.max(1, Math.round(bytesPerSecond / 10));
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (raw.destroyed || sent >= body.length) {
+        clearInterval(timer);
+        if (!raw.destroyed) raw.end();
+        return;
+      }
+      raw.write(body.subarray(sent, sent + step));
+      sent += step;
+    }, 100);
+    raw.on('close', () => clearInterval(timer));
+    return reply;
+  }
+
   private async apply(
     app: FastifyInstance,
     fault: Fault,
@@ -207,6 +260,8 @@ export class TestControls {
         reply.raw.write(full.subarray(0, Math.floor(full.length / 2)), () => reply.raw.socket?.destroy());
         return reply;
       }
+      case 'slow':
+        return this.sendSlowly(app, fault.bytesPerSecond ?? 100_000, req, reply);
       case 'drop':
         reply.hijack();
         req.raw.socket.destroy();
@@ -324,6 +379,13 @@ export function registerTestControls(
   });
   app.delete('/__test/faults', async (req, reply) => {
     controls.clearFaults();
+    return sendJson(ctx, req, reply, { ok: true });
+  });
+  app.post('/__test/worker-version', async (req, reply) => {
+    const version = (req.body as { version?: unknown } | null)?.version;
+    if (typeof version !== 'string')
+      return sendJson(ctx, req, reply, { ok: false, message: '"version" must be text' }, 400);
+    controls.workerVersion = version;
     return sendJson(ctx, req, reply, { ok: true });
   });
   app.get('/__test/state', async (req, reply) => sendJson(ctx, req, reply, snapshot(ctx.state())));

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { type AppNavigator, useNavigator } from '../../app/navigation';
 import type { SongStr } from '../../data/model/song';
 import type { AudioItem } from '../../platform/audio';
 import { shareText } from '../components/shareText';
@@ -32,11 +33,19 @@ const toAudioItem = (song: SongStr): AudioItem => ({
 
 const shareListSong = (song: SongStr) => void shareText(listShareText(song.title), SONG_SHARE_SUBJECT);
 
-const downloadListSong = (song: SongStr, age: string) =>
-  DownloadOption([song.video_file_url], listDownloadName(song.title), song.poster_image, age, SONG_RATING);
+const downloadListSong = (nav: AppNavigator, song: SongStr, age: string) =>
+  DownloadOption(
+    nav,
+    [song.video_file_url],
+    listDownloadName(song.title),
+    song.poster_image,
+    age,
+    SONG_RATING,
+  );
 
 /** The music tab: the song list, and the song being played in a panel at the foot of the page. */
 export function Musics() {
+  const nav = useNavigator();
   const { songs, failed, retry } = useSongList();
   const [currentSongIndex, setCurrentSongIndex] = useState(0);
   const [current, setCurrent] = useState<SongStr | null>(null);
@@ -86,7 +95,7 @@ export function Musics() {
         currentUrl={current?.video_file_url ?? ''}
         onPlay={SmallVideoPlayer}
         onShare={shareListSong}
-        onDownload={downloadListSong}
+        onDownload={(song, age) => downloadListSong(nav, song, age)}
       />
     );
   } else if (failed) body = <TryAgainPanel onRetry={retry} />;
@@ -109,6 +118,7 @@ export function Musics() {
           onShare={() => void shareText(panelShareText(current.title), SONG_SHARE_SUBJECT)}
           onDownload={() =>
             DownloadOption(
+              nav,
               [current.video_file_url],
               panelDownloadName(current.title),
               current.poster_image,

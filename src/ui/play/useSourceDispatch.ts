@@ -30,7 +30,8 @@ export function appDispatchEnvironment(nav: AppNavigator): DispatchEnvironment {
     openYoutubeTrailer: (videoId) => {
       void nav.open('/youtube-trailer', { videoId });
     },
-    openDownloadOptions: (urls, name, image, year, rating) => DownloadOption(urls, name, image, year, rating),
+    openDownloadOptions: (urls, name, image, year, rating) =>
+      DownloadOption(nav, urls, name, image, year, rating),
     openRegister: () => {
       void nav.open('/register', {});
     },

@@ -8,6 +8,7 @@
  */
 
 import { isHlsAddress } from '../../platform/hlsPlaylist';
+import { LOCAL_FILES_PREFIX } from '../../platform/localFiles';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -38,7 +39,9 @@ export function attachMediaSource(
     video.load();
   };
 
-  if (!isHlsAddress(url) || video.canPlayType(HLS_MIME) !== '') {
+  // The browser's own HLS player fetches outside the service worker, which alone serves an offline copy.
+  const nativeHls = video.canPlayType(HLS_MIME) !== '' && !url.startsWith(LOCAL_FILES_PREFIX);
+  if (!isHlsAddress(url) || nativeHls) {
     video.src = url;
     video.load();
     return release;

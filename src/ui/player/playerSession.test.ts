@@ -80,6 +80,13 @@ describe('opening', () => {
     expect(session.isLocalFile).toBe(true);
   });
 
+  it('plays the download address when the downloaded file is gone', () => {
+    const { session, of } = setup({ videoUrl: ['/downloads/film.mp4', 'https://a/film.mp4'] });
+    session.open('wifi', null);
+    expect(of('load')).toEqual([['load', 'https://a/film.mp4']]);
+    expect(session.isLocalFile).toBe(false);
+  });
+
   it('with seekTo waits for readiness, seeks once, then plays', () => {
     const { session, of, reset } = setup({ seekTo: 120 });
     session.open('wifi', null);

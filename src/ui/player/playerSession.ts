@@ -1,4 +1,5 @@
 import type { ConnectionKind } from '../../platform/connectivity';
+import { pathSegments } from '../../platform/localFiles';
 import { adCheck, type AdSchedule, type ScheduledAd } from './adSchedule';
 import { continueWatchingAction, endOfVideoOverlay, wholeSeconds } from './playbackRules';
 import type { PlayerMedia } from './playerMedia';
@@ -54,6 +55,16 @@ export interface SessionArgs {
  * the end-of-video overlays, the continue-watching updates, the ad hand-over and the fallback to a
  * lighter variant when the first playback keeps buffering.
  */
+/**
+ * The address to play from the network: a local file path whose file is gone cannot play, so the
+ * first web address after it stands in (a download's own address comes second).
+ */
+export function networkAddress(videoUrl: readonly string[], index: number): string {
+  const chosen = videoUrl[index];
+  if (pathSegments(chosen) === null) return chosen;
+  return videoUrl.slice(index + 1).find((url) => pathSegments(url) === null) ?? chosen;
+}
+
 export class PlayerSession {
   variantIndex = 0;
   qualityName: string = qualityNameOf(0);
@@ -101,7 +112,7 @@ export class PlayerSession {
     this.localAddress = localAddress;
     this.generation = 1;
     this.lastReady = false;
-    this.media.load(localAddress ?? this.args.videoUrl[this.variantIndex]);
+    this.media.load(localAddress ?? networkAddress(this.args.videoUrl, this.variantIndex));
     this.playerReady = true;
     this.host.setOverlay({ kind: 'nothing' });
     if (this.seekTo === 0) this.media.play();

@@ -1,0 +1,90 @@
+/**
+ * The downloads screen's reading of a task and its metadata, and what playing or deleting it does.
+ */
+import { DOWNLOAD_SUFFIXES, downloadKey, type Preferences } from '../../data/preferences';
+import { type DownloadTask, DownloadTaskStatus, type Downloads } from '../../platform/downloads';
+import type { VideoPlayerScreenProps } from '../player/playerRoute';
+
+export interface DownloadEntry {
+  readonly task: DownloadTask;
+  /** The picture's address; null when its entry is missing. */
+  readonly image: string | null;
+  /** "40% of 1.25 GB"; "?" stands for a size that was never stored. */
+  readonly line: string;
+  readonly year: string;
+  readonly rating: string;
+  /** A word for a task that stopped short of its end, else null. */
+  readonly state: string | null;
+}
+
+const STOPPED_STATES: Partial<Record<number, string>> = {
+  [DownloadTaskStatus.failed]: 'Failed',
+  [DownloadTaskStatus.paused]: 'Paused',
+  [DownloadTaskStatus.canceled]: 'Canceled',
+};
+
+export function entryOf(task: DownloadTask, prefs: Pick<Preferences, 'getString'>): DownloadEntry {
+  const read = (suffix: (typeof DOWNLOAD_SUFFIXES)[number]) =>
+    prefs.getString(downloadKey(task.taskId, suffix));
+  const image = read('_img');
+  return {
+    task,
+    image: image === undefined || image === '' ? null : image,
+    line: `${task.progress}% of ${read('_contentLength') ?? '?'}`,
+    year: read('_year') ?? '',
+    rating: read('_rating') ?? '',
+    state: STOPPED_STATES[task.status] ?? null,
+  };
+}
+
+/** The local file's path, as the player's file lookup reads it. */
+export function localPath(task: DownloadTask): string {
+  return task.savedDir.replace(/\/+$/, '') + '/' + task.filename;
+}
+
+/** Tapping the entry: the local file first, the download address second. */
+export function entryPlayerArgs(entry: DownloadEntry): VideoPlayerScreenProps {
+  return {
+    videoUrl: [localPath(entry.task), entry.task.url],
+    title: entry.task.filename,
+    videoName: entry.task.filename,
+    type: 'movie',
+    imagePath: entry.image ?? '',
+    externalvideoUrl: '',
+  };
+}
+
+/** "Play Download": the local file only. */
+export function playDownloadArgs(task: DownloadTask): VideoPlayerScreenProps {
+  return {
+    videoUrl: [localPath(task)],
+    title: task.filename,
+    videoName: task.filename,
+    type: 'movie',
+    imagePath: '',
+    externalvideoUrl: '',
+  };
+}
+
+export interface DeleteDeps {
+  downloads: Pick<Downloads, 'cancel' | 'remove'>;
+  prefs: Pick<Preferences, 'remove'>;
+  report: (error: unknown) => void;
+}
+
+/**
+ * "Delete Downloads": stop the task, remove it with its files, then its metadata. A failing step is
+ * reported and the next one still runs, so the entry and its metadata always go.
+ */
+export async function deleteDownload(id: string, deps: DeleteDeps): Promise<void> {
+  const attempt = async (step: () => Promise<void>) => {
+    try {
+      await step();
+    } catch (error) {
+      deps.report(error);
+    }
+  };
+  await attempt(() => deps.downloads.cancel(id));
+  await attempt(() => deps.downloads.remove(id, { deleteContent: true }));
+  for (const suffix of DOWNLOAD_SUFFIXES) await attempt(() => deps.prefs.remove(downloadKey(id, suffix)));
+}

@@ -1,0 +1,83 @@
+/**
+ * What "Start Download" does once the viewer chose a row: the file name, the enqueue options, the
+ * space check before any byte moves, and the four metadata entries of an accepted task.
+ */
+import { downloadKey, type Preferences } from '../../data/preferences';
+import { type Downloads, type EnqueueOptions, STORAGE_MARGIN_BYTES } from '../../platform/downloads';
+
+export const QUALITY_LABELS = ['High', 'Medium', 'Low'] as const;
+
+/** Downloads are kept in persistent storage (the Origin Private File System), not in a cache. */
+export const SAVE_DIR = '/downloads';
+
+export const DOWNLOAD_STARTED = 'Download Started';
+export const NOT_ENOUGH_SPACE = 'Not enough free space for this download';
+export const DOWNLOAD_REFUSED = 'The download could not be started';
+
+/** The sheet's rows: one per address, three at most (there are three quality levels). */
+export function rowUrls(urls: readonly string[]): readonly string[] {
+  return urls.slice(0, QUALITY_LABELS.length);
+}
+
+/** "My Song_song" → "My_Song_song.mp4". */
+export function downloadFileName(name: string): string {
+  return (name + '.mp4').replace(/ /g, '_');
+}
+
+export function enqueueOptions(url: string, name: string, quality: number): EnqueueOptions {
+  return {
+    url,
+    saveDir: SAVE_DIR,
+    fileName: downloadFileName(name),
+    showNotification: true,
+    requireStorageNotLow: true,
+    timeoutMs: 15000,
+    allowMobileData: true,
+    variantRank: quality,
+  };
+}
+
+export interface StartRequest {
+  url: string;
+  name: string;
+  quality: number;
+  /** The row's size text ("1.25 GB", or "0" when never known). */
+  sizeText: string;
+  /** The row's size in bytes when known, else 0. */
+  sizeBytes: number;
+  imageUrl: string;
+  yearText: string;
+  ratingText: string;
+}
+
+export interface StartDeps {
+  downloads: Pick<Downloads, 'enqueue'>;
+  prefs: Pick<Preferences, 'setString'>;
+  freeBytes: () => Promise<number | null>;
+  toast: (text: string, background: 'green' | 'red') => void;
+}
+
+/** Resolves to true when the task was accepted and its metadata stored (the sheet then closes). */
+export async function startDownload(request: StartRequest, deps: StartDeps): Promise<boolean> {
+  if (request.sizeBytes > 0) {
+    const free = await deps.freeBytes();
+    if (free !== null && free < request.sizeBytes + STORAGE_MARGIN_BYTES) {
+      deps.toast(NOT_ENOUGH_SPACE, 'red');
+      return false;
+    }
+  }
+  const id = await deps.downloads.enqueue(enqueueOptions(request.url, request.name, request.quality));
+  if (id === null) {
+    deps.toast(DOWNLOAD_REFUSED, 'red');
+    return false;
+  }
+  deps.toast(DOWNLOAD_STARTED, 'green');
+  const entries = [
+    ['_img', request.imageUrl],
+    ['_contentLength', request.sizeText],
+    ['_year', request.yearText],
+    ['_rating', request.ratingText],
+  ] as const;
+  for (const [suffix, value] of entries) await deps.prefs.setString(downloadKey(id, suffix), value);
+  return true;
+}
