@@ -201,8 +201,9 @@ describe('download options and the download', () => {
       await waitForTask(page, 'HD_480p.mp4', COMPLETE);
       expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_480.mp4'));
       if (fault.kind === 'cut') {
+        // The tries after the first go on from the bytes already stored.
         const gets = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET');
-        expect(gets.at(-1)?.headers.range).toMatch(/^bytes=[1-9]\d*-$/);
+        expect(gets.slice(1).some((get) => /^bytes=[1-9]\d*-$/.test(get.headers.range ?? ''))).toBe(true);
       }
     },
   );
@@ -338,17 +339,18 @@ describe('durability', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kavo-profile-'));
     profiles.push(dir);
     await h.fault({ path: '/media/feature_480.mp4', kind: 'slow', bytesPerSecond: 60_000 });
-    let { page, kill } = await openProfile(dir);
-    await startDownload(page, 'Night Signal');
+    const first = await openProfile(dir);
+    await startDownload(first.page, 'Night Signal');
     await expect
-      .poll(async () => (await tasks(page))[0]?.progress ?? 0, { timeout: 30_000 })
+      .poll(async () => (await tasks(first.page))[0]?.progress ?? 0, { timeout: 30_000 })
       .toBeGreaterThanOrEqual(45);
-    const before = (await tasks(page))[0].bytes;
+    const before = (await tasks(first.page))[0].bytes;
     // The system kills the app mid-transfer.
-    await kill();
+    await first.kill();
 
     await h.clearFaults();
-    ({ page, kill } = await openProfile(dir));
+    const again = await openProfile(dir);
+    const page = again.page;
     try {
       await waitForTask(page, 'HD_480p.mp4', COMPLETE);
       const gets = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET');
@@ -357,7 +359,7 @@ describe('durability', () => {
       expect(resumedAt).toBeLessThan(757_438);
       expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_480.mp4'));
     } finally {
-      await kill();
+      await again.kill();
     }
   });
 

@@ -255,6 +255,9 @@ export class TestControls {
           'content-length': full.length,
           'referrer-policy': 'origin',
         };
+        // A cut ranged answer still says which range it is.
+        if (inner.headers['content-range'] !== undefined)
+          headers['content-range'] = String(inner.headers['content-range']);
         reply.raw.writeHead(inner.statusCode, headers);
         // Half the promised bytes, then the connection goes away.
         reply.raw.write(full.subarray(0, Math.floor(full.length / 2)), () => reply.raw.socket?.destroy());
