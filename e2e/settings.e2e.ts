@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openFromDrawer } from './drawerRoad';
 import { useHarness } from './harness';
-import { screenOf, unexpectedErrors } from './playerRoad';
+import { mainVideo, playbackOf, playFromSearch, player, screenOf, unexpectedErrors } from './playerRoad';
 
 const h = useHarness();
 
@@ -109,6 +109,35 @@ describe('settings', () => {
       await line(page, 'Subtitle size').getByRole('button', { name: 'Smaller subtitles' }).tap();
     expect(await size(page).textContent()).toBe('5');
     await expect.poll(() => stored(page, 'subtitle_size')).toBe(5);
+  });
+
+  test('what the viewer picks shows in the next player: size, colour and the background behind the cue', async () => {
+    const page = await h.newPhonePage({ landscape: true });
+    await openSettings(page);
+    await line(page, 'Subtitle size').getByRole('button', { name: 'Smaller subtitles' }).tap();
+    // White (the startup default) to red, transparent to yellow.
+    await line(page, 'Subtitle color').getByRole('button', { name: 'Next colour' }).tap();
+    for (let i = 0; i < 6; i++)
+      await line(page, 'Subtitle Background color').getByRole('button', { name: 'Next background' }).tap();
+    await expect.poll(() => stored(page, 'subtitle_background')).toBe(6);
+    expect(await stored(page, 'subtitle_color_hex')).toBe('FFF44336');
+    await page.goBack();
+
+    await playFromSearch(h, page, 'The Long Road');
+    await expect
+      .poll(async () => (await playbackOf(mainVideo(page))).time, { timeout: 20_000 })
+      .toBeGreaterThan(0.3);
+    await player(page).locator('[data-gestures]').tap();
+    await player(page).locator('[data-controls]').getByRole('button', { name: 'Subtitle' }).tap();
+    await page.getByRole('menu', { name: 'Subtitle' }).getByRole('menuitemradio', { name: 'English' }).tap();
+    const cue = player(page).locator('[data-subtitle] .kavo-subtitle__cue');
+    await cue.waitFor({ timeout: 10_000 });
+    expect(
+      await cue.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { size: style.fontSize, color: style.color, background: style.backgroundColor };
+      }),
+    ).toEqual({ size: '32px', color: 'rgb(244, 67, 54)', background: 'rgb(255, 235, 59)' });
   });
 
   test('the privacy and contact lines open their screens', async () => {

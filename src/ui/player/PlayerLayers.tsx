@@ -9,7 +9,7 @@ interface VideoLayerProps {
   video: HTMLVideoElement;
   frameRef: RefObject<HTMLDivElement | null>;
   subtitle: string;
-  appearance: { size: number; color: string };
+  appearance: { size: number; color: string; background: string };
 }
 
 /** The 16:9 picture with its subtitles; it redraws only when the subtitle track changes. */
@@ -22,7 +22,13 @@ export const VideoLayer = memo(function VideoLayer({
   return (
     <div className="kavo-player-frame" ref={frameRef}>
       <ElementSlot element={video} className="kavo-player-video-slot" />
-      <SubtitleLayer video={video} url={subtitle} size={appearance.size} colorHex={appearance.color} />
+      <SubtitleLayer
+        video={video}
+        url={subtitle}
+        size={appearance.size}
+        colorHex={appearance.color}
+        background={appearance.background}
+      />
     </div>
   );
 });

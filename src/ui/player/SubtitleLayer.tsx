@@ -10,6 +10,8 @@ export interface SubtitleLayerProps {
   size: number;
   /** CSS colour of the cue text. */
   colorHex: string;
+  /** CSS colour drawn behind the cue text ("transparent" for none). */
+  background: string;
 }
 
 /** The text of a cue without its markup (voice, class and timestamp tags, character references). */
@@ -44,7 +46,7 @@ function activeText(track: TextTrack, video: HTMLVideoElement): string {
  * player's `<video>`, and keeps the cue timing. The track lives on the element, not on one source, so
  * it carries on across quality, language and ad switches.
  */
-export function SubtitleLayer({ video, url, size, colorHex }: SubtitleLayerProps) {
+export function SubtitleLayer({ video, url, size, colorHex, background }: SubtitleLayerProps) {
   const [shown, setShown] = useState({ url: '', text: '' });
 
   useEffect(() => {
@@ -93,7 +95,9 @@ export function SubtitleLayer({ video, url, size, colorHex }: SubtitleLayerProps
   if (text === '') return null;
   return (
     <div className="kavo-subtitle" data-subtitle="" style={{ fontSize: `${size}px`, color: colorHex }}>
-      {text}
+      <span className="kavo-subtitle__cue" style={{ backgroundColor: background }}>
+        {text}
+      </span>
     </div>
   );
 }

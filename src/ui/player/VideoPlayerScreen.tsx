@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { PrefKeys, preferences } from '../../data/preferences';
+import { subtitleBackgroundCss } from '../../data/subtitleColors';
 import { IconButton } from '../components/IconButton';
 import { Icon } from '../components/icons';
 import { showToast } from '../components/toast';
@@ -39,6 +40,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const [appearance] = useState(() => ({
     size: subtitleSizeOf(preferences.getInt(PrefKeys.subtitle_size)),
     color: subtitleColorCss(preferences.getString(PrefKeys.subtitle_color_hex)),
+    background: subtitleBackgroundCss(preferences.getInt(PrefKeys.subtitle_background)),
   }));
   const frameRef = useRef<HTMLDivElement>(null);
   const lockedRef = useRef(false);
