@@ -173,15 +173,13 @@ describe('serie screen', () => {
     await episodeRows(page).first().locator('.kavo-episode__picture').tap();
     await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
     await h.waitForTopScreen(page, 'MyInAppWebView', 30_000);
-    // The outside host is unreachable here: the web view says so and offers the browser.
-    const offer = screenOf(page, 'MyInAppWebView').getByRole('alert');
-    await offer.waitFor({ timeout: 10_000 });
+    // The outside host is unreachable here; the web view's bar hands the page to the browser.
     const opened = page
       .context()
       .waitForEvent('page', { timeout: 10_000 })
       .then((popup) => popup.waitForEvent('request', { predicate: (r) => r.isNavigationRequest() }))
       .then((r) => r.url());
-    await offer.getByRole('button', { name: 'Open in browser' }).tap();
+    await screenOf(page, 'MyInAppWebView').getByRole('button', { name: 'Open in browser' }).tap();
     expect(await opened).toBe('https://www.kavotv.example/notes/104-1-1.?user_id=1');
 
     await page.goBack();

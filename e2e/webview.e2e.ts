@@ -86,19 +86,34 @@ describe('in-app web view', () => {
     expect(unexpectedErrors(h, page)).toEqual([]);
   });
 
-  test('a page that cannot be reached offers the browser instead; signed out the id is 0', async () => {
-    const endPage = 'https://unreachable.kavotv.example/offer?campaign=7';
-    const page = await openWithEpisodeNearItsEnd(endPage);
+  test('a page that answers with an error is replaced by the offer to open it in the browser', async () => {
+    const endPage = h.url + '/my_pages/missing.html';
+    const page = await openWithEpisodeNearItsEnd(endPage, 1);
     await h.waitForTopScreen(page, 'MyInAppWebView', 30_000);
     const failed = webView(page).getByRole('alert');
     await failed.getByText('This page could not be shown here.').waitFor({ timeout: 10_000 });
     const opened = page
       .context()
-      .waitForEvent('request', {
-        predicate: (r) => r.url().startsWith('https://unreachable') && r.isNavigationRequest(),
-      })
-      .then((r) => r.url());
+      .waitForEvent('page')
+      .then((p) => p.waitForURL(/user_id/).then(() => p.url()));
     await failed.getByRole('button', { name: 'Open in browser' }).tap();
+    expect(await opened).toBe(endPage + '?user_id=1');
+  });
+
+  test("another site's page is framed for a signed-out viewer with id 0; the bar hands it to the browser", async () => {
+    const endPage = 'https://unreachable.kavotv.example/offer?campaign=7';
+    const page = await openWithEpisodeNearItsEnd(endPage);
+    await h.waitForTopScreen(page, 'MyInAppWebView', 30_000);
+    const frame = webView(page).locator('iframe');
+    await expect.poll(() => frame.getAttribute('src')).toBe(endPage + '?user_id=0');
+    // Another site keeps its own origin inside the sandbox.
+    expect(await frame.getAttribute('sandbox')).toContain('allow-same-origin');
+    const opened = page
+      .context()
+      .waitForEvent('page', { timeout: 10_000 })
+      .then((popup) => popup.waitForEvent('request', { predicate: (r) => r.isNavigationRequest() }))
+      .then((r) => r.url());
+    await webView(page).getByRole('banner').getByRole('button', { name: 'Open in browser' }).tap();
     expect(await opened).toBe(endPage + '?user_id=0');
   });
 });

@@ -40,25 +40,30 @@ function useFreeScreen(): void {
 }
 
 /**
- * Whether the page failed to arrive. Many sites refuse to be framed and a frame never says why, so
- * two signs are read: a probe of the address that gets no answer at all (no network, unknown host),
- * and a load event that has not come after a while.
+ * Whether the frame's page came back as an error. The browser tells the embedding page the status of
+ * a frame's answer only when the page is of its own origin (or allows it); a refused or failed page of
+ * another site looks like any other there, so the bar always offers the browser too.
  */
-function useLoadFailure(address: string | null, loaded: boolean): boolean {
+function loadedAnError(address: string): boolean {
+  const entries = performance.getEntriesByName(address, 'resource') as PerformanceResourceTiming[];
+  const last = entries.filter((entry) => entry.initiatorType === 'iframe').at(-1);
+  if (!last) return false;
+  const sameOrigin = new URL(address).origin === location.origin;
+  return last.responseStatus >= 400 || (sameOrigin && last.responseStatus === 0);
+}
+
+/** Whether the page did not load: an error answer, or no load event after a while. */
+function useLoadFailure(address: string | null, loaded: boolean): [boolean, () => void] {
   const [failed, setFailed] = useState<string | null>(null);
   useEffect(() => {
     if (address === null || loaded) return;
-    const leave = new AbortController();
-    fetch(address, { method: 'HEAD', mode: 'no-cors', signal: leave.signal }).catch(() => {
-      if (!leave.signal.aborted) setFailed(address);
-    });
     const timer = setTimeout(() => setFailed(address), LOAD_TIMEOUT_MS);
-    return () => {
-      leave.abort();
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, [address, loaded]);
-  return failed !== null && failed === address;
+  const onLoad = () => {
+    if (address !== null && loadedAnError(address)) setFailed(address);
+  };
+  return [failed !== null && failed === address, onLoad];
 }
 
 function NotLoaded({ onOpen }: { onOpen: () => void }) {
@@ -80,7 +85,7 @@ export function MyInAppWebView({ url }: { url: string }) {
   const userId = useUserId();
   const address = userId === null ? null : webViewAddress(url, userId);
   const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
-  const failed = useLoadFailure(address, loadedAddress === address);
+  const [failed, checkLoad] = useLoadFailure(address, loadedAddress === address);
   const openOutside = () => {
     if (address !== null) services.urlOpener.open(address);
   };
@@ -97,7 +102,10 @@ export function MyInAppWebView({ url }: { url: string }) {
         src={address}
         sandbox={webViewSandbox(address, location.origin)}
         allow="autoplay; encrypted-media; fullscreen"
-        onLoad={() => setLoadedAddress(address)}
+        onLoad={() => {
+          setLoadedAddress(address);
+          checkLoad();
+        }}
       />
     );
 
