@@ -77,6 +77,12 @@ export function Musics() {
     switchTo: SmallVideoPlayer,
   });
 
+  // Stable, so the list is not drawn again on every tick of the song's clock.
+  const downloadFromList = useCallback(
+    (song: SongStr, age: string) => downloadListSong(nav, song, age),
+    [nav],
+  );
+
   const extendFullScreen = () => setExpanded((e) => !e);
 
   const step = (by: -1 | 1) => {
@@ -95,7 +101,7 @@ export function Musics() {
         currentUrl={current?.video_file_url ?? ''}
         onPlay={SmallVideoPlayer}
         onShare={shareListSong}
-        onDownload={(song, age) => downloadListSong(nav, song, age)}
+        onDownload={downloadFromList}
       />
     );
   } else if (failed) body = <TryAgainPanel onRetry={retry} />;
