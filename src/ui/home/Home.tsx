@@ -6,20 +6,15 @@ import { adListQuery, homeFeedQuery } from '../../data/queries';
 import { viewerQuery } from '../../state/viewer';
 import { services } from '../../platform/services';
 import { SectionErrorBoundary } from '../components/SectionErrorBoundary';
-import { TryAgainPanel } from '../components/TryAgainPanel';
-import { openPoster } from '../components/posters/openPoster';
 import { completeRedirectSignIn } from '../auth/federatedSignIn';
 import { federatedDeps } from '../auth/signInDeps';
 import { MyNavigationDrawer } from '../drawer/MyNavigationDrawer';
 import { useEdgeSwipe } from './useEdgeSwipe';
-import { FeedList } from './FeedList';
-import { barVisibleAfterScroll, homeAlertVisible } from './feedRows';
-import { HomeAdPopWidget } from './HomeAdPopWidget';
+import { barVisibleAfterScroll } from './feedRows';
+import { HomeFeedBody } from './HomeFeedBody';
 import { ConstantAdBanner } from './HomeAds';
 import { HomeBottomBar, HomeTopBar, type HomeTab } from './HomeBars';
-import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
 import { registerDownloadPort, sendDownloadEvent } from '../../platform/downloadPort';
-import { _launchUrl } from './launchUrl';
 import { _doUpdate, webUpdateStore } from '../../platform/update';
 import './home.css';
 
@@ -31,9 +26,6 @@ function finishRedirectSignInOnce(): void {
   redirectSignInChecked = true;
   void completeRedirectSignIn(federatedDeps);
 }
-
-/** The slide tap waits this long before opening, so the tap's ripple is seen. */
-const OPEN_SLIDE_DELAY_MS = 50;
 
 /** The pages of the bottom bar's tabs; the route table gives them, as they belong to other areas. */
 export interface HomeTabs {
@@ -63,7 +55,6 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
 
   // Where the feed was left, so coming back from a tab page finds it there again.
   const lastScroll = useRef({ top: 0, visible: true });
-  const slideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const { refetch: refetchViewer } = viewerAnswer;
   const refreshViewer = useCallback(() => void refetchViewer(), [refetchViewer]);
@@ -78,7 +69,6 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
     const first = requestAnimationFrame(finishRedirectSignInOnce);
     return () => {
       cancelAnimationFrame(first);
-      clearTimeout(slideTimer.current);
       closePort();
     };
   }, []);
@@ -99,23 +89,6 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
     setSelectedTab(tab);
     if (tab === null) setBannerRefresh((n) => n + 1);
   }, []);
-
-  const openSearch = useCallback(() => void nav.open('/search', {}, { noTransition: true }), [nav]);
-
-  const slides = feed.data?.slides;
-  const _openSlide = useCallback(
-    (index: number) => {
-      const slide = slides?.[index];
-      clearTimeout(slideTimer.current);
-      slideTimer.current = setTimeout(() => {
-        if (!slide) return;
-        if (slide.url !== '') _launchUrl(slide.url);
-        // A slide with neither an address nor a poster has nothing to open.
-        else if (slide.poster) void openPoster(nav, slide.poster, { noTransition: true });
-      }, OPEN_SLIDE_DELAY_MS);
-    },
-    [nav, slides],
-  );
 
   const onFeedScroll = useCallback((top: number) => {
     const visible = barVisibleAfterScroll(lastScroll.current.visible, lastScroll.current.top, top);
@@ -156,37 +129,19 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   if (selectedTab === 0) body = <tabs.movies />;
   else if (selectedTab === 1) body = <tabs.series />;
   else if (selectedTab === 2) body = <tabs.music />;
-  else if (feed.isPending) {
+  else {
     body = (
-      <div className="kavo-home__loading">
-        <HomeLoadingWidget />
-      </div>
-    );
-  } else if (feed.isError) {
-    body = (
-      // The panel retries only while it is still shown, that is while the feed is still in this state.
-      <TryAgainPanel onRetry={() => void feed.refetch()} />
-    );
-  } else {
-    body = (
-      <>
-        {/* Channels only decide the marker row, which the feed's rows already hold. */}
-        <FeedList
-          rows={feed.data.rows}
-          slides={feed.data.slides}
-          ads={adList.data ?? null}
-          currentSlide={currentSlide}
-          playing={isTop}
-          scrollMemory={lastScroll}
-          onScroll={onFeedScroll}
-          onPageChange={setCurrentSlide}
-          onSlideTap={_openSlide}
-          openSearch={openSearch}
-        />
-        {homeAlertVisible(viewer.freeSub, viewer.alertImage) && (
-          <HomeAdPopWidget image={viewer.alertImage} signedIn={viewer.signedIn} onClose={closeAlert} />
-        )}
-      </>
+      <HomeFeedBody
+        feed={feed}
+        ads={adList.data ?? null}
+        viewer={viewer}
+        onCloseAlert={closeAlert}
+        currentSlide={currentSlide}
+        playing={isTop}
+        scrollMemory={lastScroll}
+        onScroll={onFeedScroll}
+        onPageChange={setCurrentSlide}
+      />
     );
   }
 

@@ -1,0 +1,79 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { useNavigator } from '../../app/navigation';
+import type { NewAdd } from '../../data/model';
+import type { HomeFeed } from '../../data/model/homeFeed';
+import type { Viewer } from '../../state/viewer';
+import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
+import { openPoster } from '../components/posters/openPoster';
+import { TryAgainPanel } from '../components/TryAgainPanel';
+import { FeedList, type FeedListProps } from './FeedList';
+import { homeAlertVisible } from './feedRows';
+import { HomeAdPopWidget } from './HomeAdPopWidget';
+import { _launchUrl } from './launchUrl';
+
+/** The slide tap waits this long before opening, so the tap's ripple is seen. */
+const OPEN_SLIDE_DELAY_MS = 50;
+
+type PassedOn = 'currentSlide' | 'playing' | 'scrollMemory' | 'onScroll' | 'onPageChange';
+
+export interface HomeFeedBodyProps extends Pick<FeedListProps, PassedOn> {
+  feed: UseQueryResult<HomeFeed>;
+  ads: readonly NewAdd[] | null;
+  viewer: Viewer;
+  onCloseAlert: () => void;
+}
+
+/** The home feed in its three states: the placeholder, the try-again panel, or the feed with the alert over it. */
+export function HomeFeedBody({ feed, ads, viewer, onCloseAlert, ...list }: HomeFeedBodyProps) {
+  const nav = useNavigator();
+  const openSlide = useSlideOpener(feed.data);
+  const openSearch = useCallback(() => void nav.open('/search', {}, { noTransition: true }), [nav]);
+
+  if (feed.isPending) {
+    return (
+      <div className="kavo-home__loading">
+        <HomeLoadingWidget />
+      </div>
+    );
+  }
+  // The panel retries only while it is still shown, that is while the feed is still in this state.
+  if (feed.isError) return <TryAgainPanel onRetry={() => void feed.refetch()} />;
+  return (
+    <>
+      {/* Channels only decide the marker row, which the feed's rows already hold. */}
+      <FeedList
+        {...list}
+        rows={feed.data.rows}
+        slides={feed.data.slides}
+        ads={ads}
+        onSlideTap={openSlide}
+        openSearch={openSearch}
+      />
+      {homeAlertVisible(viewer.freeSub, viewer.alertImage) && (
+        <HomeAdPopWidget image={viewer.alertImage} signedIn={viewer.signedIn} onClose={onCloseAlert} />
+      )}
+    </>
+  );
+}
+
+/** A slide's address opens outside; otherwise its poster's detail screen, after the tap's ripple. */
+function useSlideOpener(feed: HomeFeed | undefined): (index: number) => void {
+  const nav = useNavigator();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const slides = feed?.slides;
+  return useCallback(
+    (index: number) => {
+      const slide = slides?.[index];
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        if (!slide) return;
+        if (slide.url !== '') _launchUrl(slide.url);
+        // A slide with neither an address nor a poster has nothing to open.
+        else if (slide.poster) void openPoster(nav, slide.poster, { noTransition: true });
+      }, OPEN_SLIDE_DELAY_MS);
+    },
+    [nav, slides],
+  );
+}
