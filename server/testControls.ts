@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
+import { Readable } from 'node:stream';
 import { isServicePath, pathOf, sendJson, type ServiceContext } from './respond';
 import type { BannerAd, DemoState, FeedAd, SiteSetting } from './state';
 
@@ -390,6 +391,38 @@ export function registerTestControls(
       return sendJson(ctx, req, reply, { ok: false, message: '"version" must be text' }, 400);
     controls.workerVersion = version;
     return sendJson(ctx, req, reply, { ok: true });
+  });
+  // A file of any size (bytes 0..250 repeating), with HEAD and Range: the benchmark's large download.
+  // Under /media/ so the request log shows it; open to any Referer.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/media/bench/:size',
+    handler: async (req, reply) => {
+      const size = Number((req.params as { size: string }).size);
+      if (!Number.isSafeInteger(size) || size < 0 || size > 2 ** 31) return reply.code(400).send('bad size');
+      const match = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+      const start = match ? Number(match[1]) : 0;
+      if (start > 0 && start >= size)
+        return reply.code(416).header('content-range', `bytes */${size}`).send();
+      reply.header('accept-ranges', 'bytes').header('content-type', 'application/octet-stream');
+      if (match) reply.code(206).header('content-range', `bytes ${start}-${size - 1}/${size}`);
+      reply.header('content-length', size - start);
+      if (req.method === 'HEAD') return reply.send();
+      const chunk = Buffer.from(Array.from({ length: 251 * 1024 }, (_, i) => i % 251));
+      let at = start;
+      return reply.send(
+        Readable.from(
+          (function* () {
+            while (at < size) {
+              const offset = at % 251;
+              const piece = chunk.subarray(offset, offset + Math.min(size - at, chunk.length - offset));
+              at += piece.length;
+              yield piece;
+            }
+          })(),
+        ),
+      );
+    },
   });
   app.get('/__test/state', async (req, reply) => sendJson(ctx, req, reply, snapshot(ctx.state())));
   app.post('/__test/state', async (req, reply) => {

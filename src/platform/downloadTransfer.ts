@@ -36,8 +36,12 @@ export interface TransferOptions {
   fetch: typeof fetch;
 }
 
-/** Flush to disk at least this often, so a killed browser loses little of what arrived. */
-const FLUSH_EVERY_BYTES = 4 * 1024 * 1024;
+/**
+ * How often the written bytes are forced to disk. What a sync access handle writes is already the
+ * file's (a killed browser keeps it); a flush only guards against the system itself going down, and
+ * each one waits for the disk, so it comes by time, not after every few megabytes.
+ */
+const FLUSH_EVERY_MS = 2000;
 
 /** "bytes 100-199/1000" → { start: 100, total: 1000 } (total 0 when "*"). */
 export function parseContentRange(header: string | null): { start: number; total: number } | null {
@@ -123,7 +127,7 @@ async function copyBody(
 ): Promise<number> {
   const reader = body.getReader();
   let position = offset;
-  let unflushed = 0;
+  let lastFlush = Date.now();
   let timer = setTimeout(() => stall.abort(), options.stallTimeoutMs);
   const onStall = () => void reader.cancel().catch(() => undefined);
   stall.signal.addEventListener('abort', onStall);
@@ -135,10 +139,9 @@ async function copyBody(
       options.signal.throwIfAborted();
       timer = setTimeout(() => stall.abort(), options.stallTimeoutMs);
       position += options.sink.write(value, { at: position });
-      unflushed += value.byteLength;
-      if (unflushed >= FLUSH_EVERY_BYTES) {
+      if (Date.now() - lastFlush >= FLUSH_EVERY_MS) {
         options.sink.flush();
-        unflushed = 0;
+        lastFlush = Date.now();
       }
       options.onProgress(position, total);
     }
