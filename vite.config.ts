@@ -1,4 +1,8 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -32,6 +36,54 @@ function workerAdditions(): Plugin {
           },
         },
       });
+    },
+  };
+}
+
+/** Text files worth sending compressed; pictures, media and WebAssembly's own packing are left alone. */
+const PRECOMPRESSED = /\.(js|css|html|svg|json|webmanifest|txt|wasm)$/;
+
+/**
+ * Writes a brotli (quality 11) and a gzip (level 9) copy beside every text file of the build, so
+ * the service sends the smallest form without compressing on each request. Runs after the service
+ * worker and its additions are written, so they are covered too.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  const brotli = promisify(brotliCompress);
+  const gzipAsync = promisify(gzip);
+  return {
+    name: 'kavo-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = await readdir(outDir, { recursive: true });
+        await Promise.all(
+          files
+            .filter((file) => PRECOMPRESSED.test(file))
+            .map(async (file) => {
+              const path = join(outDir, file);
+              const bytes = await readFile(path);
+              if (bytes.length < 512) return;
+              const [br, gz] = await Promise.all([
+                brotli(bytes, {
+                  params: {
+                    [zlib.BROTLI_PARAM_QUALITY]: 11,
+                    [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+                  },
+                }),
+                gzipAsync(bytes, { level: 9 }),
+              ]);
+              await Promise.all([writeFile(path + '.br', br), writeFile(path + '.gz', gz)]);
+            }),
+        );
+      },
     },
   };
 }
@@ -98,6 +150,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last, so every file the other plugins write is already there.
+    precompress(),
   ],
   build: { target: 'es2022', sourcemap: true },
 });

@@ -164,6 +164,8 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
       wildcard: true,
       index: false,
       cacheControl: false,
+      // The build writes brotli and gzip copies beside each text file: sent as they are.
+      preCompressed: true,
     });
   }
 

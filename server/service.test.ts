@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from './app';
 import { contentSecurityPolicy, SAME_ORIGIN_ONLY } from './contentSecurityPolicy';
@@ -287,6 +288,14 @@ describe('app shell', () => {
     });
     expect(compressed.headers['content-encoding']).toBe('gzip');
     expect(compressed.body.length).toBeLessThan(1000);
+    // The build's brotli copy goes out as it is, with its length known before the first byte.
+    const prebuilt = await rawRequest(server.url, '/assets/index-abc123.js', {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(prebuilt.headers['content-encoding']).toBe('br');
+    expect(prebuilt.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(prebuilt.headers['content-length'])).toBe(prebuilt.body.length);
+    expect(brotliDecompressSync(prebuilt.body).toString()).toContain('export const shell');
     expect((await fetch(server.url + '/sw.js')).headers.get('cache-control')).toBe('no-cache');
     const json = await rawRequest(server.url, apiPath('first/'), { headers: { 'Accept-Encoding': 'br' } });
     expect(json.headers['content-encoding']).toBe('br');

@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEFAULT_API_KEY, startDemoServer, type DemoServer, type DemoServerOptions } from './app';
 
@@ -15,10 +16,9 @@ export async function startTestServer(opts: DemoServerOptions = {}): Promise<Dem
   await mkdir(join(distDir, 'assets'));
   await writeFile(join(distDir, 'index.html'), INDEX_HTML);
   await writeFile(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  await writeFile(
-    join(distDir, 'assets', 'index-abc123.js'),
-    `export const shell = ${JSON.stringify('x'.repeat(4000))};`,
-  );
+  const script = `export const shell = ${JSON.stringify('x'.repeat(4000))};`;
+  await writeFile(join(distDir, 'assets', 'index-abc123.js'), script);
+  await writeFile(join(distDir, 'assets', 'index-abc123.js.br'), brotliCompressSync(script));
   const server = await startDemoServer({ port: 0, testControls: true, distDir, ...opts });
   return {
     url: server.url,

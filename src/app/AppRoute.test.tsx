@@ -1,19 +1,21 @@
 // @vitest-environment jsdom
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createQueryClient } from '../data/queryClient';
 import { WithQueries } from '../data/queryClient.testutil';
 import { createFakeAnalytics } from '../platform/analytics';
 import { createFakeCrashReporter } from '../platform/crash';
 import { overrideServices } from '../platform/services.testutil';
 import { setupDomRoot } from '../ui/components/domRoot.testutil';
-import { AppRoute, appRoutes } from './AppRoute';
+import { AppRoute, appRoutes, prefetchRoutes } from './AppRoute';
 import { NavigatorProvider, useNavigator, type AppNavigator } from './navigation';
 import { restartApp, useRestartGeneration } from './restart';
 import { RestartWrapper } from './RestartWrapper';
 
 const dom = setupDomRoot();
+// Screens load on first use; here they open within one act, as they do once the app has fetched them.
+beforeAll(() => prefetchRoutes('/register', '/privacy'));
 
 function show(name: string) {
   const route = AppRoute.makeRoute({ name });

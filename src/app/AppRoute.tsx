@@ -1,24 +1,14 @@
-import { lazy, useEffect, type ComponentType, type ReactNode } from 'react';
-import { ActorDetail } from '../ui/actor/ActorDetail';
-import { Register } from '../ui/auth/Register';
+import { useEffect, type ReactNode } from 'react';
 import { Home, type HomeTabs } from '../ui/home/Home';
-import { Movie } from '../ui/movie/Movie';
 import { Movies } from '../ui/movie/Movies';
 import { Series } from '../ui/serie/Series';
-import { YoutubeTrailerPage } from '../ui/play/YoutubeTrailerPage';
-import { DownloadUI } from '../ui/pages/DownloadUI';
 import { Musics } from '../ui/music/Musics';
-import { ConnectTV } from '../ui/pages/ConnectTV';
-import { Contact } from '../ui/pages/Contact';
-import { MyInAppWebView } from '../ui/pages/MyInAppWebView';
-import { Privacy } from '../ui/pages/Privacy';
 import { Splash } from '../ui/pages/Splash';
-import { Search } from '../ui/search/Search';
-import { Settings } from '../ui/setting/Settings';
-import { Serie } from '../ui/serie/Serie';
 import type { Analytics } from '../platform/analytics';
 import { services } from '../platform/services';
 import type { RouteObserver } from './navigation';
+import { firstRow } from './firstRow';
+import { isLazy, lazyScreen, type LazyScreen } from './lazyScreen';
 import { MissingTitle, NoRoute } from './RoutePages';
 import type { AppRoutes, PageRoute, RouteName, RouteTable } from './routes';
 
@@ -35,26 +25,50 @@ const analytics: Analytics = {
 
 let observer: RouteObserver | undefined;
 
-// The player brings its controls, sheets and stream engine: it stays out of the first load.
-const loadPlayer = () => import('../ui/player/VideoPlayerScreen');
-const VideoPlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.VideoPlayerScreen })));
+// Every screen but the splash and Home loads on first use, so the first script stays small; the
+// ones a feed card or the search box opens are fetched once the first row is on screen.
+const ActorDetail = lazyScreen(() => import('../ui/actor/ActorDetail').then((m) => m.ActorDetail));
+const Register = lazyScreen(() => import('../ui/auth/Register').then((m) => m.Register));
+const Movie = lazyScreen(() => import('../ui/movie/Movie').then((m) => m.Movie));
+const YoutubeTrailerPage = lazyScreen(() =>
+  import('../ui/play/YoutubeTrailerPage').then((m) => m.YoutubeTrailerPage),
+);
+const DownloadUI = lazyScreen(() => import('../ui/pages/DownloadUI').then((m) => m.DownloadUI));
+const ConnectTV = lazyScreen(() => import('../ui/pages/ConnectTV').then((m) => m.ConnectTV));
+const Contact = lazyScreen(() => import('../ui/pages/Contact').then((m) => m.Contact));
+const MyInAppWebView = lazyScreen(() => import('../ui/pages/MyInAppWebView').then((m) => m.MyInAppWebView));
+const Privacy = lazyScreen(() => import('../ui/pages/Privacy').then((m) => m.Privacy));
+const Search = lazyScreen(() => import('../ui/search/Search').then((m) => m.Search));
+const Settings = lazyScreen(() => import('../ui/setting/Settings').then((m) => m.Settings));
+const Serie = lazyScreen(() => import('../ui/serie/Serie').then((m) => m.Serie));
+// The player brings its controls, sheets and stream engine.
+const VideoPlayerScreen = lazyScreen(() =>
+  import('../ui/player/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
+);
+// The phone sign-in brings the number rules of every country.
+const PhoneOtp = lazyScreen(() => import('../ui/auth/PhoneOtp').then((m) => m.PhoneOtp));
+
+firstRow.afterFirstRow(() => {
+  prefetchRoutes('/movie', '/serie', '/search', '/actor').catch(() => undefined);
+});
 
 /**
  * `Screen`, fetching the player's code while it is shown: a detail screen is where Play is
  * pressed, so the player opens without waiting for its code. A failed fetch is tried again when
  * the player opens.
  */
-function fetchingPlayer<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  return function WithPlayerFetched(props: P) {
+function fetchingPlayer<P extends object>(Screen: LazyScreen<P>): LazyScreen<P> {
+  function WithPlayerFetched(props: P) {
     useEffect(() => {
-      loadPlayer().catch(() => undefined);
+      VideoPlayerScreen.prefetch().catch(() => undefined);
+      // Most titles stream over HLS: its engine is wanted the moment Play is pressed.
+      import('hls.js').catch(() => undefined);
     }, []);
     return <Screen {...props} />;
-  };
+  }
+  WithPlayerFetched.prefetch = Screen.prefetch;
+  return WithPlayerFetched;
 }
-
-// The phone sign-in brings the number rules of every country: it loads when first opened.
-const PhoneOtp = lazy(() => import('../ui/auth/PhoneOtp').then((m) => ({ default: m.PhoneOtp })));
 
 const homeTabs: HomeTabs = { movies: Movies, series: Series, music: Musics };
 
@@ -86,6 +100,16 @@ const table: RouteTable = {
   '/privacy': { screen: Privacy },
   '/connect-tv': { screen: ConnectTV },
 };
+
+/** Loads the code of the named routes' screens ahead of their first open (loaded ones: nothing). */
+export async function prefetchRoutes(...names: RouteName[]): Promise<void> {
+  await Promise.all(
+    names.map((name) => {
+      const screen: unknown = table[name].screen;
+      return isLazy(screen) ? screen.prefetch() : Promise.resolve();
+    }),
+  );
+}
 
 function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(table, name);

@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { firstRow } from '../../app/firstRow';
 import type { Genre, NewAdd, Slide } from '../../data/model';
 import { SectionErrorBoundary } from '../components/SectionErrorBoundary';
 import { MoviesWidget } from '../components/posters/MoviesWidget';
@@ -86,6 +87,14 @@ export function FeedList(props: FeedListProps) {
     // The restored position applies once, when the list appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (!hasRows) return;
+    // The frame after this commit is the one that paints the row.
+    const id = requestAnimationFrame(() => setTimeout(firstRow.firstRowShown, 0));
+    return () => cancelAnimationFrame(id);
+  }, [hasRows]);
 
   const measureHeader = useCallback((el: HTMLDivElement | null) => {
     if (!el) return;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { getByRole, queryByRole } from '@testing-library/dom';
 import { act, type ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRoutes } from '../../../app/AppRoute';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRoutes, prefetchRoutes } from '../../../app/AppRoute';
 import { NavigatorProvider } from '../../../app/navigation';
 import type { ApiResponse } from '../../../data/api/apiRest';
 import { posterPagesQuery } from '../../../data/queries';
@@ -21,6 +21,8 @@ beforeEach(() => {
 });
 
 const dom = setupDomRoot();
+// Cards open their screens within one act, as they do once the app has fetched their code.
+beforeAll(() => prefetchRoutes('/movie', '/serie'));
 
 /** Views that open screens need the navigator; it takes its first screen once, so render them once. */
 function renderScreen(node: ReactNode) {
