@@ -325,7 +325,7 @@ describe('the downloads screen', () => {
 describe('durability', () => {
   const profiles: string[] = [];
   afterAll(() => {
-    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   });
 
   /** A phone that keeps its profile on disk, so killing the app and opening it again keeps its storage. */

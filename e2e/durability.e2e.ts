@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
 import { mainVideo, playFromSearch, screenOf, seek, unexpectedErrors } from './playerRoad';
@@ -23,10 +23,10 @@ const shownPosition = async (page: Page) =>
     await cards(page).first().getByRole('progressbar', { name: 'Watched' }).getAttribute('aria-valuenow'),
   );
 
-let profiles: string[] = [];
-afterEach(() => {
-  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
-  profiles = [];
+// After all tests, so the harness has closed the browsers that still write into these profiles.
+const profiles: string[] = [];
+afterAll(() => {
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 });
 
 describe('stored progress', () => {
