@@ -85,8 +85,10 @@ describe('background audio player', () => {
     session.press('seekto', { seekTime: 42 });
     session.press('seekbackward');
     expect(element.currentTime).toBe(32);
+    element.currentTime = 40;
     session.press('pause');
     expect(session.shown.playbackState).toBe('paused');
+    expect(session.shown.position).toEqual({ duration: 60, position: 40 });
     session.press('previoustrack');
     expect(player.snapshot()).toEqual({ index: 1, position: 0, playing: false });
   });

@@ -95,8 +95,15 @@ export function createAudioPlayer(
     if (element) return element;
     const el = makeElement();
     el.addEventListener('loadedmetadata', showPosition);
-    el.addEventListener('playing', () => claim?.setPlaybackState('playing'));
-    el.addEventListener('pause', () => claim?.setPlaybackState('paused'));
+    // The system moves its bar on by itself from the last position it was given while playing.
+    el.addEventListener('playing', () => {
+      claim?.setPlaybackState('playing');
+      showPosition();
+    });
+    el.addEventListener('pause', () => {
+      claim?.setPlaybackState('paused');
+      showPosition();
+    });
     el.addEventListener('seeked', showPosition);
     el.addEventListener('ended', () => {
       if (index < items.length - 1) go(index + 1, true);
