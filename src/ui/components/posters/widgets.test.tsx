@@ -140,13 +140,14 @@ describe('poster rows', () => {
       renderScreen(<MoviesWidget title="Mixed" posters={[poster(7, { type, title: 'Picked' })]} />);
       act(() => ($$('.kavo-row__card')[0] as HTMLElement).click());
       expect(topScreen()).toBe(screen);
-      // Each look lets the screen's answers in under act, so no update lands outside it.
-      await vi.waitFor(async () => {
+      // The screen's answers and its other work (the stored language) come in under act, with no gap
+      // between the looks for an update to land outside it.
+      const title = () => $(`[data-screen="${screen}"] h1`)?.textContent;
+      for (let waited = 0; title() !== 'Picked' && waited < 2_000; waited += 10) {
         await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-        expect($(`[data-screen="${screen}"] h1`)?.textContent).toBe('Picked');
-      });
-      // The page's other answers (the cast) may land just after its title: let them in under act too.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      }
+      expect(title()).toBe('Picked');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     } finally {
       vi.unstubAllGlobals();
     }
