@@ -156,7 +156,8 @@ describe('restartApp', () => {
       act(() =>
         [...dom.container.querySelectorAll('button')].find((b) => b.textContent === 'Try Again')!.click(),
       );
-      expect(dom.container.querySelector('.kavo-root')!.textContent).toBe('rebuilt');
+      // The app's root (drawn first, before the generation) holds the rebuilt page and nothing else.
+      expect(dom.container.firstElementChild?.textContent).toBe('rebuilt');
       expect(Number(dom.container.querySelector('output')!.textContent)).toBe(before + 1);
     } finally {
       window.removeEventListener('error', swallow);

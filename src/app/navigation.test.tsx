@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { getAllByRole, getByRole } from '@testing-library/dom';
 import { act, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeCrashReporter } from '../platform/crash';
@@ -81,6 +82,15 @@ beforeEach(() => {
 // Wired like the app's own root, so what the boundaries catch reaches crash reporting.
 const dom = setupDomRoot(() => renderErrorOptions(() => crash));
 
+/** A tap outside a dialog lands on the veil drawn just before it (hidden from assistive technology). */
+function backdropOf(dialog: HTMLElement | undefined): HTMLElement {
+  const veil = dialog?.previousElementSibling;
+  if (!(veil instanceof HTMLElement) || veil.getAttribute('aria-hidden') !== 'true') {
+    throw new Error('No backdrop before the dialog');
+  }
+  return veil;
+}
+
 describe('screen stack', () => {
   it('push resolves with the answer, lower screens keep their state and are inert', async () => {
     const picked = { playedTime: 3, duration: 10, position: 3 };
@@ -107,9 +117,8 @@ describe('screen stack', () => {
       result = nav.push(<Answering />, { name: '/detail' });
     });
     expect(visibleScreens()).toEqual(['Detail']);
-    expect(
-      dom.container.querySelector('[data-screen="Counter"]')!.closest('.kavo-layer')!.hasAttribute('inert'),
-    ).toBe(true);
+    // The page under the new one sits in an inert layer.
+    expect(dom.container.querySelector('[data-screen="Counter"]')?.closest('[inert]')).not.toBeNull();
     expect(dom.container.querySelector('[data-screen="Counter"]')!.getAttribute('data-top')).toBe('false');
     act(() => [...dom.container.querySelectorAll('button')].find((b) => b.textContent === 'Pick')!.click());
     await expect(result).resolves.toEqual(picked);
@@ -212,9 +221,9 @@ describe('dialogs and sheets', () => {
     const dialog = dom.container.querySelector('[role="dialog"]')!;
     expect(dialog.hasAttribute('data-sheet')).toBe(false);
     // The page under a dialog is inert but not hidden, and still counts as the top page.
-    const detailLayer = dom.container.querySelector('[data-screen="Detail"]')!.closest('.kavo-layer')!;
-    expect(detailLayer.hasAttribute('inert')).toBe(true);
-    expect(detailLayer.classList.contains('kavo-layer--covered')).toBe(false);
+    const detailLayer = dom.container.querySelector('[data-screen="Detail"]')?.closest('[inert]');
+    expect(detailLayer).not.toBeNull();
+    expect(detailLayer?.classList.contains('kavo-layer--covered')).toBe(false);
     expect(dom.container.querySelector('[data-screen="Detail"]')!.getAttribute('data-top')).toBe('true');
     await systemBack();
     await expect(answer).resolves.toBeUndefined();
@@ -236,11 +245,7 @@ describe('dialogs and sheets', () => {
     act(() => {
       outside = nav.showDialog(() => <p>Info</p>);
     });
-    act(() =>
-      dom.container
-        .querySelector<HTMLElement>('.kavo-layer:not(.kavo-layer--leaving) .kavo-backdrop')!
-        .click(),
-    );
+    act(() => backdropOf(getAllByRole(dom.container, 'dialog').at(-1)).click());
     await expect(outside).resolves.toBeUndefined();
     await settle();
     expect(allScreens()).toEqual(['Root']);
@@ -251,7 +256,7 @@ describe('dialogs and sheets', () => {
     mount();
     act(() => void nav.showDialog(() => <p>Wait</p>, { dismissible: false }));
     await systemBack();
-    act(() => dom.container.querySelector<HTMLElement>('.kavo-backdrop')!.click());
+    act(() => backdropOf(getByRole(dom.container, 'dialog')).click());
     expect(dom.container.querySelector('[role="dialog"]')).not.toBeNull();
     expect(nav.canPop()).toBe(true);
   });
