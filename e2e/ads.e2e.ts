@@ -79,11 +79,14 @@ describe('scheduled ads', () => {
       .toBe(h.url + '/media/feature_480.mp4');
     await page.waitForTimeout(1_500);
     expect(await playbackOf(mainVideo(page))).toMatchObject({ time: 0, paused: true });
+    const cue = player(page).locator('[data-play-cue]');
+    expect(await cue.isVisible()).toBe(true);
 
     // The play control starts it; 00.05 is for another audience and plays nothing.
     await player(page).locator('[data-gestures]').tap();
     await player(page).locator('[data-controls]').getByRole('button', { name: 'Play' }).tap();
     await playUntil(page, 7);
+    expect(await cue.count()).toBe(0);
     expect(await adShows(page)).toBe(false);
     expect(await h.requests(MIDROLL)).toEqual([]);
     expect(unexpectedErrors(h, page)).toEqual([]);

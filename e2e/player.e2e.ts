@@ -203,23 +203,29 @@ describe('video player', () => {
       },
     ],
   ])(
-    '%s failing to load leaves a black picture with no spinner and working controls',
+    '%s failing to load says so over the black picture, with no spinner, and offers to try again or leave',
     async (_which, path, open) => {
       await h.fault({ path, kind: 'status', status: 500 });
       const page = await open();
       await expect.poll(async () => (await h.requests(path)).length, { timeout: 10_000 }).toBeGreaterThan(0);
       const spinners = player(page).locator('.kavo-player-spinner');
       await expect.poll(() => spinners.count(), { timeout: 10_000 }).toBe(0);
+      const failure = player(page).getByRole('alert');
+      await failure.getByText('This video cannot be played right now.').waitFor({ timeout: 10_000 });
       const failedAt = Date.now();
       await page.waitForTimeout(2_000);
       expect(await spinners.count()).toBe(0);
-      // No message, and no retry on this or another address.
-      expect(await player(page).getByRole('alert').count()).toBe(0);
+      // Nothing is retried until the viewer asks.
       const later = await h.requests((r) => r.path.startsWith('/media/') && r.time > failedAt);
       expect(later.map((r) => r.path)).toEqual([]);
 
-      await player(page).locator('[data-gestures]').tap();
-      await player(page).locator('[data-controls]').getByRole('button', { name: 'Back' }).waitFor();
+      const tries = (await h.requests(path)).length;
+      await failure.getByRole('button', { name: 'Try again' }).tap();
+      await expect
+        .poll(async () => (await h.requests(path)).length, { timeout: 10_000 })
+        .toBeGreaterThan(tries);
+      await failure.getByRole('button', { name: 'Back' }).tap();
+      await expect.poll(() => h.topScreen(page), { timeout: 10_000 }).not.toBe('VideoPlayerScreen');
     },
   );
 

@@ -101,6 +101,22 @@ describe('subtitles', () => {
     await expect.poll(() => subtitle(page).textContent(), { timeout: 10_000 }).not.toBe(first);
     await expect.poll(() => cueInStep(page), { timeout: 5_000 }).toBe('in step');
 
+    // While the controls show, the text sits above their seek bar; without them, 50 px up.
+    const aboveBottom = () =>
+      subtitle(page).evaluate(
+        (el) =>
+          el.closest('.kavo-player-frame')!.getBoundingClientRect().bottom -
+          el.getBoundingClientRect().bottom,
+      );
+    const seekTop = await controls(page)
+      .locator('.kavo-player-seek')
+      .evaluate((el) => el.getBoundingClientRect().top);
+    const cueBottom = await subtitle(page).evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(cueBottom).toBeLessThan(seekTop);
+    await controls(page).tap({ position: { x: 300, y: 150 } });
+    await controls(page).waitFor({ state: 'detached' });
+    await expect.poll(aboveBottom).toBe(50);
+
     const look = await subtitle(page).evaluate((el) => {
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();

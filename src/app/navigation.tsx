@@ -148,10 +148,12 @@ export class NavigatorStore {
     const leftover = depthOf(history.state);
     if (leftover > 0) history.go(-leftover);
     window.addEventListener('popstate', this.onPopState);
+    window.addEventListener('keydown', this.onKeyDown);
     this.reportTop();
     return () => {
       this.attached = false;
       window.removeEventListener('popstate', this.onPopState);
+      window.removeEventListener('keydown', this.onKeyDown);
       for (const timer of this.leaveTimers) clearTimeout(timer);
       this.leaveTimers.clear();
       clearTimeout(this.settleTimer);
@@ -242,6 +244,14 @@ export class NavigatorStore {
   }
 
   // ---- internals ----
+
+  /** Escape on a keyboard is the back gesture: it closes the top layer unless that layer refuses. */
+  private onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (this.depth() === 0) return;
+    event.preventDefault();
+    history.back();
+  };
 
   private onPopState = (event: PopStateEvent): void => {
     // Our own steps back land on an entry as deep as the stack already is, and are ignored here.

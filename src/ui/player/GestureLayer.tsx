@@ -14,6 +14,8 @@ export interface GestureLayerProps {
   lockedRef: RefObject<boolean>;
   channels: PlayerChannels;
   onTap: () => void;
+  /** The layer itself, focusable, so a keyboard or a screen reader can show the controls too. */
+  layerRef?: RefObject<HTMLDivElement | null>;
 }
 
 interface Touch {
@@ -106,7 +108,7 @@ function pointerUp(s: GestureState, event: PointerEvent<HTMLDivElement>, channel
 
 /** Taps, pinch zoom and the side drags that set brightness and volume. */
 export function GestureLayer(props: GestureLayerProps) {
-  const { lockedRef, channels, onTap } = props;
+  const { lockedRef, channels, onTap, layerRef } = props;
   const state = useRef<GestureState>({
     touches: new Map(),
     zoom: 1,
@@ -125,8 +127,18 @@ export function GestureLayer(props: GestureLayerProps) {
 
   return (
     <div
+      ref={layerRef}
       className="kavo-player__gestures"
       data-gestures=""
+      role="button"
+      tabIndex={0}
+      aria-label="Show controls"
+      // Enter shows the controls; Space stays the player's play and pause.
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        onTap();
+      }}
       onPointerDown={(event) => pointerDown(state.current, event, lockedRef.current)}
       onPointerMove={(event) => pointerMove(state.current, event, props)}
       onPointerUp={(event) => pointerUp(state.current, event, channels)}

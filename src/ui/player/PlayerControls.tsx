@@ -1,15 +1,15 @@
 import { preferences as appPreferences, type Preferences } from '../../data/preferences';
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { IconButton } from '../components/IconButton';
 import { Icon } from '../components/icons';
 import { ControlIcon, type ControlIconName } from './controlIcons';
 import { SKIP_SECONDS, skipTarget, speedText } from './controlsLogic';
 import { useControlMenus } from './hooks/useControlMenus';
+import { useMediaValue } from './hooks/useMediaValue';
 import { LockPanel } from './LockPanel';
 import { wholeSeconds } from './playbackRules';
 import { PlayerIcon } from './playerIcons';
 import type { ControlsRoutines, ControlsSnapshot } from './controlsState';
-import type { PlayerMedia } from './playerMedia';
 import { SeekBar } from './SeekBar';
 import './controls.css';
 
@@ -26,11 +26,6 @@ export interface PlayerControlsProps {
 export function recordSeconds(seconds: number): number {
   const whole = wholeSeconds(seconds);
   return Number.isFinite(whole) ? whole : 0;
-}
-
-function usePaused(media: PlayerMedia): boolean {
-  const subscribe = useCallback((notify: () => void) => media.subscribe(notify), [media]);
-  return useSyncExternalStore(subscribe, () => media.read().paused);
 }
 
 function subscribeResize(notify: () => void): () => void {
@@ -55,9 +50,18 @@ export function PlayerControls({ snapshot, routines, prefs = appPreferences }: P
 
 function UnlockedControls({ snapshot, routines, prefs }: Required<PlayerControlsProps>) {
   const { media, videoUrl, subtitles } = snapshot;
-  const paused = usePaused(media);
+  const paused = useMediaValue(media, (state) => state.paused);
   const landscape = useLandscape();
   const menus = useControlMenus(snapshot, routines, prefs);
+  const { openSubtitles } = menus;
+  const openAtOnce = snapshot.openMenu;
+  // Once, as the overlay opens: a redraw must not open the menu again.
+  const openedAtOnce = useRef(false);
+  useEffect(() => {
+    if (openedAtOnce.current) return;
+    openedAtOnce.current = true;
+    if (openAtOnce === 'subtitles' && subtitles) openSubtitles(subtitles);
+  }, [openAtOnce, subtitles, openSubtitles]);
 
   const back = () => {
     const { position, duration } = media.read();
@@ -90,6 +94,11 @@ function UnlockedControls({ snapshot, routines, prefs }: Required<PlayerControls
           <Icon name="back" />
         </IconButton>
         <span className="kavo-player-controls__name">{snapshot.videoName}</span>
+        {routines.togglePictureInPicture && (
+          <IconButton label="Picture in picture" onClick={routines.togglePictureInPicture}>
+            <PlayerIcon name="pictureInPicture" />
+          </IconButton>
+        )}
         <button
           type="button"
           className="kavo-icon-button kavo-player-controls__audio"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { PrefKeys, preferences } from '../../data/preferences';
 import { subtitleBackgroundCss } from '../../data/subtitleColors';
 import { IconButton } from '../components/IconButton';
@@ -9,9 +9,13 @@ import { GestureLayer } from './GestureLayer';
 import { useLandscapeLock } from './hooks/useLandscapeLock';
 import { useMediaEvents } from './hooks/useMediaEvents';
 import { useMotionOrientation } from './hooks/useMotionOrientation';
+import { usePictureInPicture } from './hooks/usePictureInPicture';
+import { usePlayerKeys } from './hooks/usePlayerKeys';
 import { usePlayerSession, type PlayerSessionHandle } from './hooks/usePlayerSession';
 import { useProgressSaver } from './hooks/useProgressSaver';
+import { useVideoMediaSession } from './hooks/useVideoMediaSession';
 import { useWakeLock } from './hooks/useWakeLock';
+import { PlaybackFailure, PlaybackStatus, PlayCue } from './PlaybackNotices';
 import { closePlayerChannels, createPlayerChannels } from './playerChannels';
 import {
   PlayerControls,
@@ -43,6 +47,8 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
     background: subtitleBackgroundCss(preferences.getInt(PrefKeys.subtitle_background)),
   }));
   const frameRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const gesturesRef = useRef<HTMLDivElement>(null);
   const lockedRef = useRef(false);
 
   useWakeLock();
@@ -52,11 +58,25 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const player = usePlayerSession(args, media, { setOverlay, showAd: setAdAddress, channels, progress });
   useEffect(() => () => closePlayerChannels(channels), [channels]);
   const { session } = player;
+  const pictureInPicture = usePictureInPicture(media.element);
   const controls = useControlsOverlay(args, media, player, lockedRef, subtitle, setSubtitle, setOverlay);
+  usePlayerKeys(rootRef, media, channels, { openSubtitles: () => controls.open('subtitles') });
+  useVideoMediaSession(media, args.title, args.imagePath);
+  useFocusWhenBare(gesturesRef, overlay.kind === 'nothing');
   const showAd = session.adShowing && adAddress !== null;
+  const retry = () => {
+    const { source, position } = media.read();
+    if (source !== null) session.retry(source, position);
+  };
 
   return (
-    <div className="kavo-player" data-screen="VideoPlayerScreen">
+    <div
+      className="kavo-player"
+      data-screen="VideoPlayerScreen"
+      ref={rootRef}
+      data-controls-shown={overlay.kind === 'controls' ? '' : undefined}
+    >
+      <PlaybackStatus media={media} title={args.videoName} />
       <div className="kavo-player__stage" hidden={showAd}>
         <VideoLayer
           video={media.element}
@@ -71,17 +91,27 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
           media={media}
           lockedRef={lockedRef}
           channels={channels}
-          onTap={controls.open}
+          onTap={() => controls.open()}
+          layerRef={gesturesRef}
         />
         <LevelBar strip="brightness" channels={channels} />
         <LevelBar strip="volume" channels={channels} />
         <UnmuteButton media={media} />
+        {adAddress !== null && overlay.kind === 'nothing' && <PlayCue media={media} />}
+        <PlaybackFailure
+          media={media}
+          onRetry={retry}
+          onBack={() => player.closeWith(player.currentRecord())}
+        />
         <div
           className="kavo-player__overlay"
           key={overlay.kind === 'controls' ? `c${overlay.opening}` : overlay.kind}
         >
           {overlay.kind === 'controls' && (
-            <PlayerControls snapshot={overlay.snapshot} routines={controls.routines} />
+            <PlayerControls
+              snapshot={overlay.snapshot}
+              routines={{ ...controls.routines, togglePictureInPicture: pictureInPicture }}
+            />
           )}
           {overlay.kind === 'endBack' && (
             <div className="kavo-player__end">
@@ -105,6 +135,18 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
       {!orientationKnown && <div className="kavo-player__cover" aria-hidden="true" />}
     </div>
   );
+}
+
+/**
+ * The picture's own target takes the focus when the screen opens and whenever what had it went
+ * with the controls, so the keyboard and screen readers never land on nothing.
+ */
+function useFocusWhenBare(target: RefObject<HTMLElement | null>, bare: boolean): void {
+  useEffect(() => target.current?.focus({ preventScroll: true }), [target]);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (bare && (active === null || active === document.body)) target.current?.focus({ preventScroll: true });
+  }, [target, bare]);
 }
 
 /** Shown once sound was refused without a tap and the video went on muted. */
@@ -139,11 +181,11 @@ function useControlsOverlay(
   subtitle: Subtitle,
   setSubtitle: (subtitle: Subtitle) => void,
   setOverlay: (update: (previous: Overlay) => Overlay) => void,
-): { open: () => void; routines: ControlsRoutines } {
+): { open: (menu?: 'subtitles') => void; routines: ControlsRoutines } {
   const speedRef = useRef(1);
   const { session } = player;
   const position = () => media.read().position;
-  const open = () => {
+  const open = (menu?: 'subtitles') => {
     if (!session.playerReady) return;
     setOverlay((previous) => ({
       kind: 'controls',
@@ -159,6 +201,7 @@ function useControlsOverlay(
         subtitles: args.subtitles ?? undefined,
         selectedSubtitle: subtitle.title,
         positionAtOpen: recordSeconds(position()),
+        openMenu: menu,
       },
     }));
   };

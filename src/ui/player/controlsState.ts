@@ -14,6 +14,8 @@ export interface ControlsSnapshot {
   selectedSubtitle: string;
   /** Whole seconds; what the back arrow reports as played. */
   positionAtOpen: number;
+  /** A menu to open at once (the keyboard's subtitles key). */
+  openMenu?: 'subtitles';
 }
 
 /** The player routines the overlay drives. */
@@ -25,4 +27,6 @@ export interface ControlsRoutines {
   hideController: () => void;
   selectSubtitle: (address: string, title: string) => void;
   close: (record: PlayerResult) => void;
+  /** Where the browser has picture-in-picture: into the floating window and out of it. */
+  togglePictureInPicture?: () => void;
 }

@@ -234,6 +234,15 @@ export class PlayerSession {
     this._initializePlay(address);
   }
 
+  /** Loads `address` again (a source that failed), from where the viewer was or was to start. */
+  retry(address: string, position: number): void {
+    this.resumeAt = Math.max(this.seekTo, wholeSeconds(position));
+    this.seekTo = 0;
+    this._initializePlay(address);
+    this.media.play();
+    this.host.redraw();
+  }
+
   /** The ad is over: back to the variant chosen at open, at the place the ad interrupted. */
   CloseCustomAd(): void {
     this.adShowing = false;
