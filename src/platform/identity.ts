@@ -205,6 +205,7 @@ export interface FakeIdentity extends Identity {
   /** The code `confirmPhoneCode` accepts. */
   acceptedCode: string;
   phoneUser: IdentityUser;
+  redirectResult: { provider: IdentityProvider; user: IdentityUser } | null;
 }
 
 /** Records that each call happened, never the number, the code or a token. */
@@ -231,7 +232,13 @@ export function createFakeIdentity(log: RecordedEntry[] = []): FakeIdentity {
       log.push({ call: 'signOut' });
       return Promise.resolve();
     },
-    completeRedirect: () => Promise.resolve(null),
+    redirectResult: null,
+    completeRedirect() {
+      log.push({ call: 'completeRedirect' });
+      const result = fake.redirectResult;
+      fake.redirectResult = null;
+      return Promise.resolve(result);
+    },
   };
   function federated(provider: IdentityProvider): Promise<FederatedOutcome> {
     log.push({ call: 'signIn', provider });

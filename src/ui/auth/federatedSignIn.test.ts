@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../app/config';
 import { createFakeIdentity, type FederatedOutcome, type IdentityUser } from '../../platform/identity';
-import { signInWithAppleAndroid, signInWithGoogle } from './federatedSignIn';
+import { completeRedirectSignIn, signInWithAppleAndroid, signInWithGoogle } from './federatedSignIn';
 import type { RegistrationForm } from './registration';
 
 const USER: IdentityUser = {
@@ -11,9 +11,14 @@ const USER: IdentityUser = {
   photoURL: 'https://p/asha.jpg',
 };
 
-async function run(flow: typeof signInWithGoogle, outcome: FederatedOutcome | Error) {
+async function run(
+  flow: typeof signInWithGoogle,
+  outcome: FederatedOutcome | Error,
+  redirect: ReturnType<typeof createFakeIdentity>['redirectResult'] = null,
+) {
   const identity = createFakeIdentity();
   identity.federatedOutcome = outcome;
+  identity.redirectResult = redirect;
   const forms: RegistrationForm[] = [];
   const toasts: string[] = [];
   const logs: string[] = [];
@@ -88,5 +93,21 @@ describe('Apple sign-in', () => {
     expect(toasts).toEqual([]);
     expect(logs).toHaveLength(1);
     expect(logs[0]).not.toContain('asha');
+  });
+});
+
+describe('after the provider redirected back', () => {
+  it.each([
+    ['google', 'google', 'uid-9'],
+    ['apple', 'Apple-Android', config.appleSignInPassword],
+  ] as const)('a %s sign-in registers as its popup would have', async (provider, type, password) => {
+    const { forms } = await run(completeRedirectSignIn, { kind: 'cancelled' }, { provider, user: USER });
+    expect(forms).toMatchObject([{ username: 'uid-9', type, password }]);
+  });
+
+  it('does nothing when no redirect was under way', async () => {
+    const { forms, toasts } = await run(completeRedirectSignIn, { kind: 'cancelled' });
+    expect(forms).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 });
