@@ -144,10 +144,12 @@ describe('production sign-in with the providers', () => {
 
   it('finishes a redirect once after the return, and without one never loads the SDK', async () => {
     const { sdk, stored, loadSdk, identity } = setup();
+    expect(identity.redirectPending()).toBe(false);
     await expect(identity.completeRedirect()).resolves.toBeNull();
     expect(loadSdk).not.toHaveBeenCalled();
 
     stored.set(REDIRECT_KEY, 'google');
+    expect(identity.redirectPending()).toBe(true);
     sdk.redirectResult = () => Promise.resolve({ user: USER, providerId: 'google.com' } as UserCredential);
     await expect(identity.completeRedirect()).resolves.toEqual({ provider: 'google', user: USER });
     expect(stored.has(REDIRECT_KEY)).toBe(false);

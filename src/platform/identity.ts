@@ -41,6 +41,8 @@ export interface Identity {
   /** Rejects on a wrong or expired code. */
   confirmPhoneCode(verificationId: string, code: string): Promise<IdentityUser>;
   signOut(): Promise<void>;
+  /** A sign-in left the page for the provider and has not been finished yet. */
+  redirectPending(): boolean;
   /** The sign-in a redirect brought back, once; null when none was under way (the SDK is not loaded then). */
   completeRedirect(): Promise<{ provider: IdentityProvider; user: IdentityUser } | null>;
 }
@@ -185,6 +187,8 @@ export function createFirebaseIdentity(options: IdentityOptions): Identity {
       await sdk.signOut(auth);
     },
 
+    redirectPending: () => !emulated && Boolean(options.storage()?.getItem(REDIRECT_KEY)),
+
     async completeRedirect() {
       const storage = options.storage();
       if (emulated || !storage?.getItem(REDIRECT_KEY)) return null;
@@ -233,6 +237,7 @@ export function createFakeIdentity(log: RecordedEntry[] = []): FakeIdentity {
       return Promise.resolve();
     },
     redirectResult: null,
+    redirectPending: () => fake.redirectResult !== null,
     completeRedirect() {
       log.push({ call: 'completeRedirect' });
       const result = fake.redirectResult;

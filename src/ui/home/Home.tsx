@@ -6,9 +6,6 @@ import { adListQuery, homeFeedQuery } from '../../data/queries';
 import { viewerQuery } from '../../state/viewer';
 import { services } from '../../platform/services';
 import { SectionErrorBoundary } from '../components/SectionErrorBoundary';
-import { completeRedirectSignIn } from '../auth/federatedSignIn';
-import { federatedDeps } from '../auth/signInDeps';
-import { MyNavigationDrawer } from '../drawer/MyNavigationDrawer';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import { barVisibleAfterScroll } from './feedRows';
 import { HomeFeedBody } from './HomeFeedBody';
@@ -24,7 +21,11 @@ let redirectSignInChecked = false;
 function finishRedirectSignInOnce(): void {
   if (redirectSignInChecked) return;
   redirectSignInChecked = true;
-  void completeRedirectSignIn(federatedDeps);
+  if (!services.identity.redirectPending()) return;
+  void Promise.all([import('../auth/federatedSignIn'), import('../auth/signInDeps')]).then(
+    ([flows, deps]) => flows.completeRedirectSignIn(deps.federatedDeps),
+    (error: unknown) => services.crash.recordError(error, undefined, { reason: 'finishing a sign-in' }),
+  );
 }
 
 /** The pages of the bottom bar's tabs; the route table gives them, as they belong to other areas. */
@@ -104,11 +105,15 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   }, [refreshViewer]);
 
   // The menu is built from the viewer as stored now: a name changed in the profile sheet shows at once.
+  // The menu's code loads on the first tap, not at start.
   const openMenu = () => {
-    void refetchViewer().then(({ data }) => {
-      if (data && !nav.lifetime.aborted)
-        void nav.showDialog((close) => <MyNavigationDrawer viewer={data} close={() => close()} />);
-    });
+    void Promise.all([refetchViewer(), import('../drawer/MyNavigationDrawer')]).then(
+      ([{ data }, { MyNavigationDrawer }]) => {
+        if (data && !nav.lifetime.aborted)
+          void nav.showDialog((close) => <MyNavigationDrawer viewer={data} close={() => close()} />);
+      },
+      (error: unknown) => services.crash.recordError(error, undefined, { reason: 'opening the menu' }),
+    );
   };
   const edgeSwipe = useEdgeSwipe(openMenu);
 
