@@ -201,9 +201,10 @@ describe('download options and the download', () => {
       await waitForTask(page, 'HD_480p.mp4', COMPLETE);
       expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_480.mp4'));
       if (fault.kind === 'cut') {
-        // The tries after the first go on from the bytes already stored.
+        // Every try after the first goes on from the bytes already stored, never from zero.
         const gets = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET');
-        expect(gets.slice(1).some((get) => /^bytes=[1-9]\d*-$/.test(get.headers.range ?? ''))).toBe(true);
+        expect(gets.length).toBeGreaterThan(1);
+        for (const get of gets.slice(1)) expect(get.headers.range).toMatch(/^bytes=[1-9]\d*-$/);
       }
     },
   );

@@ -37,6 +37,7 @@ export interface RequestRecord {
 }
 
 const INTERNAL_HEADER = 'x-demo-internal';
+const CUT_CLOSE_DELAY_MS = 150;
 
 /**
  * Turns a valid answer into valid JSON of the wrong kinds: numbers and truth values become
@@ -260,8 +261,11 @@ export class TestControls {
         if (inner.headers['content-range'] !== undefined)
           headers['content-range'] = String(inner.headers['content-range']);
         reply.raw.writeHead(inner.statusCode, headers);
-        // Half the promised bytes, then the connection goes away.
-        reply.raw.write(full.subarray(0, Math.floor(full.length / 2)), () => reply.raw.socket?.destroy());
+        // Half the promised bytes, then the connection goes away; the short pause lets the half reach the
+        // client before the close does, as on a real network.
+        reply.raw.write(full.subarray(0, Math.floor(full.length / 2)), () => {
+          setTimeout(() => reply.raw.socket?.destroy(), CUT_CLOSE_DELAY_MS);
+        });
         return reply;
       }
       case 'slow':
