@@ -127,6 +127,28 @@ describe('continue watching', () => {
     expect(unexpectedErrors(h, page)).toEqual([]);
   });
 
+  test('the movie page offers to resume from the place kept, beside its Play', async () => {
+    const page = await openHome();
+    await playLongMovie(page);
+    expect(
+      await screenOf(page, 'Movie')
+        .getByRole('button', { name: /^Resume from/ })
+        .count(),
+    ).toBe(0);
+    await seekAndPlay(page, 70);
+    await backTo(page, 'Movie');
+
+    const resume = screenOf(page, 'Movie').getByRole('button', { name: /^Resume from 0:01:[1-2]\d$/ });
+    await resume.waitFor();
+    expect(await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).count()).toBe(1);
+    const kept = Number(/(\d+)$/.exec((await resume.textContent()) ?? '')?.[1]) + 60;
+    await resume.tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(kept);
+    expect(await currentTime(page)).toBeLessThan(kept + 5);
+    expect(unexpectedErrors(h, page)).toEqual([]);
+  });
+
   test('a page closed mid-playback keeps the latest place; finishing the title takes it off the row', async () => {
     const page = await openHome();
     await playLongMovie(page);

@@ -1,14 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
-import { useId, useRef, useState } from 'react';
-import { useIsTopScreen, useNavigator } from '../../app/navigation';
-import { reportWatchTime } from '../../data/api/watchTime';
-import { services } from '../../platform/services';
+import { useId, useState } from 'react';
 import { Icon } from '../components/icons';
-import {
-  readContinueWatchingSlots,
-  storedContinueWatchingSlots,
-  type ContinueWatchingSlot,
-} from '../../state/continueWatching';
+import { useContinueWatchingSlots, useResumeSlot } from '../components/useContinueWatching';
+import type { ContinueWatchingSlot } from '../../state/continueWatching';
 import './continueWatching.css';
 
 /**
@@ -18,48 +11,11 @@ import './continueWatching.css';
  * the player shows at once.
  */
 export function ContinueWatchingSection() {
-  const nav = useNavigator();
-  const isTop = useIsTopScreen();
-  // Read again each time the screen comes back to the top; what the store holds shows meanwhile.
-  const { data: slots } = useQuery({
-    queryKey: ['preferences', 'continue-watching'],
-    queryFn: readContinueWatchingSlots,
-    initialData: storedContinueWatchingSlots,
-    enabled: isTop,
-  });
-  const playing = useRef(false);
+  const slots = useContinueWatchingSlots();
+  const open = useResumeSlot('continue watching row');
   const headingId = useId();
 
   if (slots.length === 0) return null;
-
-  const open = async (slot: ContinueWatchingSlot) => {
-    // One player at a time, even for a quick second tap.
-    if (playing.current) return;
-    playing.current = true;
-    try {
-      const result = await nav.open(
-        '/player',
-        {
-          videoUrl: slot.videoUrl,
-          videoName: slot.videoName,
-          title: slot.title,
-          type: slot.type,
-          externalvideoUrl: slot.externalvideoUrl,
-          imagePath: slot.imagePath,
-          seekTo: slot.position,
-          customAds: null,
-          subtitles: null,
-          isLive: false,
-        },
-        { noTransition: true },
-      );
-      if (result !== undefined) await reportWatchTime(slot.title, slot.videoName, result.playedTime);
-    } catch (error) {
-      services.crash.recordError(error, undefined, { reason: 'continue watching row' });
-    } finally {
-      playing.current = false;
-    }
-  };
 
   return (
     <section className="kavo-cw" aria-labelledby={headingId} data-continue-watching="">

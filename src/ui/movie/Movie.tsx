@@ -11,6 +11,7 @@ import {
   DetailBackArrow,
   DetailHeader,
 } from '../components/detail/DetailHeader';
+import { ResumeAction } from '../components/detail/ResumeAction';
 import { shareTitle } from '../components/detail/detailData';
 import { DetailSkeleton } from '../components/detail/DetailSkeleton';
 import { useTrailerPreview } from '../components/detail/TrailerPreview';
@@ -42,6 +43,7 @@ export function Movie({ movie }: { movie: Poster }) {
     <div className="kavo-detail" data-screen="Movie">
       <div className="kavo-detail__scroll" inert={busy}>
         <DetailHeader poster={movie} preview={preview} info={movieInfoLine(movie)} onPlay={dispatch.play} />
+        <ResumeAction cover={movie.cover} />
         <DescriptionTextWidget text={movie.description} />
         <DetailActionRow>
           <DetailAction icon="trailer" label="Trailer" onClick={dispatch.trailer} />

@@ -13,6 +13,7 @@ import {
   DetailBackArrow,
   DetailHeader,
 } from '../components/detail/DetailHeader';
+import { ResumeAction } from '../components/detail/ResumeAction';
 import { shareTitle } from '../components/detail/detailData';
 import { DetailSkeleton } from '../components/detail/DetailSkeleton';
 import { episodeImage } from '../play/dispatch';
@@ -66,6 +67,7 @@ export function Serie({ serie }: { serie: Poster }) {
           onPlay={dispatch.play}
           titleClassName="kavo-serie__titles"
         />
+        <ResumeAction cover={serie.cover} />
         <DescriptionTextWidget text={serie.description} />
         <DetailActionRow>
           <DetailAction icon="trailer" label="Trailer" onClick={dispatch.trailer} />
