@@ -314,3 +314,53 @@ describe('movie detail', () => {
     expect(await h.topScreen(page)).toBe('Search');
   });
 });
+
+describe('one tap, one screen', () => {
+  const players = (page: Page) => page.locator('[data-screen="VideoPlayerScreen"]');
+  const listRequests = async () => [
+    (await h.requests(`${PRIVATE}custom_ad.php`)).length,
+    (await h.requests(`${PRIVATE}subtitle.php`)).length,
+  ];
+
+  test('Play tapped again 60 and 150 ms later, or clicked three times at once, opens one player', async () => {
+    const page = await openMovie('Festival Cut');
+    const box = (await action(page, 'Play').boundingBox())!;
+    const tapPlay = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tapPlay();
+    await page.waitForTimeout(60);
+    await tapPlay();
+    await page.waitForTimeout(90);
+    await tapPlay();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    await page.waitForTimeout(500);
+    expect(await players(page).count()).toBe(1);
+    expect(await listRequests()).toEqual([1, 1]);
+    // One back is enough to be out.
+    await systemBack(page, 'Movie');
+    await players(page).waitFor({ state: 'detached' });
+
+    await action(page, 'Play').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+      button.click();
+    });
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    await page.waitForTimeout(500);
+    expect(await players(page).count()).toBe(1);
+    expect(await listRequests()).toEqual([2, 2]);
+  });
+
+  test('two clicks on a poster card at once open one detail screen', async () => {
+    const page = await h.newPhonePage();
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    const card = page.locator('[data-screen="Home"] [data-row="0"] .kavo-row__card').first();
+    await card.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await h.waitForTopScreen(page, 'Movie');
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-screen="Movie"]').count()).toBe(1);
+    await systemBack(page, 'Home');
+  });
+});

@@ -65,6 +65,14 @@ function mount(initial: ReactNode = <Screen name="Root" />, withAppPanel = false
   });
 }
 
+/** Pushes screens one after another, each once the one before has entered. */
+async function pushEach(...names: string[]): Promise<void> {
+  for (const name of names) {
+    act(() => void nav.push(<Screen name={name} />));
+    await settle();
+  }
+}
+
 async function systemBack() {
   await act(async () => {
     history.back();
@@ -137,10 +145,7 @@ describe('screen stack', () => {
     expect(history.length).toBe(lengthBefore);
     expect(nav.canPop()).toBe(false);
 
-    act(() => {
-      void nav.push(<Screen name="A" />);
-      void nav.push(<Screen name="B" />);
-    });
+    await pushEach('A', 'B');
     expect(visibleScreens()).toEqual(['B']);
     act(() => nav.resetTo(<Screen name="Fresh" />, { noTransition: true }));
     await settle();
@@ -148,6 +153,27 @@ describe('screen stack', () => {
     expect(nav.canPop()).toBe(false);
     // Each new top page is reported once; unnamed ones without a name.
     expect(reported).toEqual(['/root', undefined, undefined, undefined, undefined]);
+  });
+
+  it('the same route pushed again while its screen is still entering is ignored (a double tap)', async () => {
+    mount();
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      void nav.push(<Screen name="Detail" />, { route: '/movie' });
+      second = nav.push(<Screen name="Detail" />, { route: '/movie', noTransition: true });
+    });
+    expect(allScreens()).toEqual(['Root', 'Detail']);
+    await expect(second).resolves.toBeUndefined();
+    // Another route at once, the same route once its screen has entered, and a dialog, all open.
+    act(() => void nav.push(<Screen name="Cast" />, { route: '/actor' }));
+    expect(allScreens()).toEqual(['Root', 'Detail', 'Cast']);
+    await settle();
+    act(() => {
+      void nav.push(<Screen name="Other cast" />, { route: '/actor' });
+      void nav.showDialog(() => <p>Sure?</p>);
+    });
+    expect(allScreens()).toEqual(['Root', 'Detail', 'Cast', 'Other cast']);
+    expect(dom.container.querySelectorAll('[role="dialog"]')).toHaveLength(1);
   });
 
   it('pop on the root screen does nothing', async () => {
@@ -194,11 +220,7 @@ describe('system back', () => {
 
   it('programmatic pops keep the history in step, so back afterwards closes the right layer', async () => {
     mount();
-    act(() => {
-      void nav.push(<Screen name="A" />);
-      void nav.push(<Screen name="B" />);
-      void nav.push(<Screen name="C" />);
-    });
+    await pushEach('A', 'B', 'C');
     act(() => {
       nav.pop();
       nav.pop();

@@ -30,6 +30,8 @@ export const TRANSITION_MS = 200;
 export interface PushOptions {
   /** Route name reported to the route observers while the screen is on top. */
   name?: string;
+  /** The route the screen shows (named or not), so a double tap on the same route is told apart. */
+  route?: string;
   noTransition?: boolean;
   /** Address shown in the location bar while this screen is open (same origin path). */
   path?: string;
@@ -78,6 +80,9 @@ interface Layer {
   readonly path: string | undefined;
   readonly animate: boolean;
   readonly dismissible: boolean;
+  readonly route: string | undefined;
+  /** When a pushed screen was opened (Date.now()); other layers never count as entering. */
+  readonly pushedAt: number;
   readonly settle: (result: unknown) => void;
   /** Registered by `useBackHandler`; the newest one is asked first. */
   readonly backHandlers: { current: () => boolean }[];
@@ -288,9 +293,11 @@ export class NavigatorStore {
     dismissible = true,
   ): Promise<unknown> {
     if (!this.usable()) return Promise.resolve(undefined);
+    // The same route again while the screen just pushed for it is still entering is a double tap.
+    if (kind === 'screen' && this.isEntering(opts.route)) return Promise.resolve(undefined);
     return new Promise<unknown>((resolve) => {
       const animate = kind === 'screen' ? this.wantsAnimation(opts) : !prefersReducedMotion();
-      const layer = this.makeLayer(kind, content, opts, animate, dismissible, resolve);
+      const layer = this.makeLayer(kind, content, opts, animate, dismissible, resolve, kind === 'screen');
       this.layers.push(layer);
       history.pushState({ [STATE_KEY]: this.depth() }, '', layer.path);
       this.changed();
@@ -304,19 +311,27 @@ export class NavigatorStore {
     animate: boolean,
     dismissible: boolean,
     settle: (r: unknown) => void,
+    pushed = false,
   ): Layer {
     return {
       key: this.nextKey++,
       kind,
       content,
       name: opts.name,
+      route: opts.route,
       path: opts.path,
       animate,
       dismissible,
+      pushedAt: pushed ? Date.now() : -Infinity,
       settle,
       backHandlers: [],
       leaving: false,
     };
+  }
+
+  private isEntering(route: string | undefined): boolean {
+    const top = this.top();
+    return top?.kind === 'screen' && top.route === route && Date.now() - top.pushedAt < TRANSITION_MS;
   }
 
   private wantsAnimation(opts: PushOptions): boolean {
@@ -431,6 +446,7 @@ export function routeNavigator(store: NavigatorStore, routes: AppRoutes): AppNav
       if (opts.growFrom) screen = createElement(GrowFromCard, { from: opts.growFrom, children: screen });
       const push: PushOptions = {
         name: entry.named ? name : undefined,
+        route: name,
         noTransition: opts.noTransition === true || opts.growFrom !== undefined,
       };
       if (opts.reset) {
@@ -443,7 +459,7 @@ export function routeNavigator(store: NavigatorStore, routes: AppRoutes): AppNav
     },
     openAddress(name, path) {
       const page = routes.makeRoute({ name });
-      void store.push(page.screen, { name: page.name, path });
+      void store.push(page.screen, { name: page.name, route: page.name, path });
     },
     pop: () => store.pop(),
     maybePop: () => store.maybePop(),

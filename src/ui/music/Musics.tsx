@@ -34,7 +34,7 @@ const toAudioItem = (song: SongStr): AudioItem => ({
 const shareListSong = (song: SongStr) => void shareText(listShareText(song.title), SONG_SHARE_SUBJECT);
 
 const downloadListSong = (nav: AppNavigator, song: SongStr, age: string) =>
-  DownloadOption(
+  void DownloadOption(
     nav,
     [song.video_file_url],
     listDownloadName(song.title),
@@ -123,7 +123,7 @@ export function Musics() {
           onNext={() => step(1)}
           onShare={() => void shareText(panelShareText(current.title), SONG_SHARE_SUBJECT)}
           onDownload={() =>
-            DownloadOption(
+            void DownloadOption(
               nav,
               [current.video_file_url],
               panelDownloadName(current.title),

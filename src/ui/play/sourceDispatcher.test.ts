@@ -105,14 +105,21 @@ async function harness(): Promise<Harness> {
       h.players.push({ args, noTransition });
       return Promise.resolve(h.playerResult);
     },
-    openYoutubeTrailer: (id) => h.youtube.push(id),
-    openDownloadOptions: (...args) => h.downloads.push(args),
+    openYoutubeTrailer: (id) => {
+      h.youtube.push(id);
+      return Promise.resolve();
+    },
+    openDownloadOptions: (...args) => {
+      h.downloads.push(args);
+    },
     openRegister: () => h.registers++,
     confirmRating: (notice) => {
       h.notices.push(notice);
       return Promise.resolve(h.noticeAnswer);
     },
-    openLanguageSheet: (request) => h.sheets.push(request),
+    openLanguageSheet: (request) => {
+      h.sheets.push(request);
+    },
     reportWatchTime: (title, videoName, seconds) => {
       h.reports.push([title, videoName, seconds]);
       return Promise.resolve();
@@ -389,6 +396,76 @@ describe('trailer', () => {
     const h = await harness();
     movieDispatcher(h, poster({ trailer: null })).d.trailer();
     expect(h.toasts).toEqual([NO_TRAILER]);
+  });
+});
+
+describe('one dispatch at a time', () => {
+  type Tap = (d: SourceDispatcher) => void;
+  const opened = (h: Harness) => h.players.length + h.downloads.length + h.youtube.length;
+
+  it.each([
+    ['Play', (d: SourceDispatcher) => d.play()],
+    ['a file trailer', (d: SourceDispatcher) => d.trailer()],
+    ['Download', (d: SourceDispatcher) => d.download()],
+  ] as [string, Tap][])(
+    '%s tapped again while its dispatch is scheduled or running is ignored',
+    async (_, tap) => {
+      const h = await harness();
+      let closePage = () => {};
+      const page = () => new Promise<undefined>((resolve) => (closePage = () => resolve(undefined)));
+      h.env.openPlayer = (args, { noTransition }) => {
+        h.players.push({ args, noTransition });
+        return page();
+      };
+      h.env.openDownloadOptions = (...args) => {
+        h.downloads.push(args);
+        return page();
+      };
+      const { d } = movieDispatcher(h);
+      // Three clicks in one task, then taps 60 and 150 ms later, within the delay.
+      tap(d);
+      tap(d);
+      tap(d);
+      await vi.advanceTimersByTimeAsync(60);
+      tap(d);
+      await vi.advanceTimersByTimeAsync(90);
+      tap(d);
+      await settle();
+      expect(opened(h)).toBe(1);
+      expect(h.fetches.length).toBeLessThanOrEqual(2);
+
+      // While the page it opened is up, and after it closed, a tap is a new request.
+      tap(d);
+      await settle();
+      expect(opened(h)).toBe(1);
+      closePage();
+      await vi.runAllTimersAsync();
+      tap(d);
+      await settle();
+      expect(opened(h)).toBe(2);
+    },
+  );
+
+  it('a Play during an episode tap is ignored, and a closed screen takes no tap', async () => {
+    const h = await harness();
+    await h.prefs.setBool('LOGGED_USER', true);
+    const episode = new Episode({ title: 'S1 E1', duration: '40m', sources: [HD] });
+    const d = new SourceDispatcher(h.env, {
+      kind: 'serie',
+      serie: poster({ id: 101, type: 'serie', classification: 'G' }),
+      seasons: [new Season({ episodes: [episode] })],
+    });
+    d.playEpisode(0, '');
+    d.play();
+    d.trailer();
+    await settle();
+    expect(h.players).toHaveLength(1);
+    expect(h.fetches).toEqual(['ads 101 0', 'subtitles 101 0']);
+
+    d.dispose();
+    d.play();
+    await settle();
+    expect(h.players).toHaveLength(1);
   });
 });
 

@@ -72,12 +72,21 @@ export interface DispatchEnvironment {
   ): Promise<SubtitleStrList | null>;
   /** Opens the player on top and resolves with what it returned when it closed. */
   openPlayer(args: PlayerArguments, opts: { noTransition: boolean }): Promise<PlayerResult | undefined>;
-  openYoutubeTrailer(videoId: string): void;
-  openDownloadOptions(urls: string[], name: string, image: string, year: string, rating: string): void;
+  /** Opens the trailer page; resolves when it has closed. */
+  openYoutubeTrailer(videoId: string): Promise<unknown>;
+  /** Shows the download options; resolves when they have closed. */
+  openDownloadOptions(
+    urls: string[],
+    name: string,
+    image: string,
+    year: string,
+    rating: string,
+  ): Promise<unknown> | void;
   openRegister(): void;
   /** The content-rating notice; true when the viewer chose "Watch". */
   confirmRating(notice: string): Promise<boolean>;
-  openLanguageSheet(request: LanguageSheetRequest): void;
+  /** Shows the language sheet; resolves when it has closed. */
+  openLanguageSheet(request: LanguageSheetRequest): Promise<unknown> | void;
   reportWatchTime(title: string, videoName: string, playedTime: number): Promise<void>;
   schedule?(ms: number, run: () => void): () => void;
 }
@@ -123,6 +132,8 @@ export class SourceDispatcher {
   private readonly cancels = new Set<() => void>();
   private disposed = false;
   private leave = new AbortController();
+  /** One dispatch of the screen's own buttons at a time, and one of the language sheet's Download. */
+  private readonly taps = new Set<'screen' | 'sheet'>();
 
   constructor(
     private readonly env: DispatchEnvironment,
@@ -177,58 +188,79 @@ export class SourceDispatcher {
 
   /** The header's Play: index 0, after the content-rating gate. */
   play(): void {
-    const target = this.target();
-    this.preview()?.stopAutoplay();
-    this.preview()?.pause();
-    if (target.kind === 'movie' ? target.poster.sources.length === 0 : !this.episodeAt(0)) return;
-    // The serie header Play keeps the language filter as it was.
-    void this.gate(0, target.kind === 'movie');
+    this.exclusive(async () => {
+      const target = this.target();
+      this.preview()?.stopAutoplay();
+      this.preview()?.pause();
+      if (target.kind === 'movie' ? target.poster.sources.length === 0 : !this.episodeAt(0)) return;
+      // The serie header Play keeps the language filter as it was.
+      await this.gate(0, target.kind === 'movie');
+    });
   }
 
   /** An episode's picture: its index in the first season, after the content-rating gate. */
   playEpisode(index: number, episodeLink: string): void {
-    this.preview()?.pause();
-    this.set({ episodeLink });
-    if (!this.episodeAt(index)) return;
-    void this.gate(index, true);
+    this.exclusive(async () => {
+      this.preview()?.pause();
+      this.set({ episodeLink });
+      if (!this.episodeAt(index)) return;
+      await this.gate(index, true);
+    });
   }
 
   /** The movie's Download: the language sheet first when its first address has language variants. */
   download(): void {
-    const target = this.target();
-    if (target.kind !== 'movie') return;
-    const first = target.poster.sources[0];
-    if (!first) return;
-    this.downloadRequest(first, 0);
+    this.exclusive(async () => {
+      const target = this.target();
+      if (target.kind !== 'movie') return;
+      const first = target.poster.sources[0];
+      if (first) await this.downloadRequest(first, 0);
+    });
   }
 
   /** An episode's download icon. */
   downloadEpisode(index: number): void {
-    const first = this.episodeAt(index)?.sources[0];
-    if (!first) return;
-    this.downloadRequest(first, index);
+    this.exclusive(async () => {
+      const first = this.episodeAt(index)?.sources[0];
+      if (first) await this.downloadRequest(first, index);
+    });
   }
 
   trailer(): void {
-    const target = this.target();
-    this.preview()?.stopAutoplay();
-    this.preview()?.pause();
-    const poster = target.kind === 'movie' ? target.poster : target.serie;
-    const url = poster.trailer?.url ?? '';
-    const videoId = youtubeVideoId(url);
-    if (videoId !== null) {
-      this.env.openYoutubeTrailer(videoId);
-      return;
-    }
-    if (url === '') {
-      this.env.toast(NO_TRAILER, { background: 'red' });
-      return;
-    }
-    const args =
-      target.kind === 'movie'
-        ? movieTrailerArguments(poster, url)
-        : serieTrailerArguments(poster, this.state.episodeLink, url);
-    this.guard(this.env.openPlayer(args, { noTransition: false }));
+    this.exclusive(async () => {
+      const target = this.target();
+      this.preview()?.stopAutoplay();
+      this.preview()?.pause();
+      const poster = target.kind === 'movie' ? target.poster : target.serie;
+      const url = poster.trailer?.url ?? '';
+      const videoId = youtubeVideoId(url);
+      if (videoId !== null) {
+        await this.env.openYoutubeTrailer(videoId);
+        return;
+      }
+      if (url === '') {
+        this.env.toast(NO_TRAILER, { background: 'red' });
+        return;
+      }
+      const args =
+        target.kind === 'movie'
+          ? movieTrailerArguments(poster, url)
+          : serieTrailerArguments(poster, this.state.episodeLink, url);
+      await this.env.openPlayer(args, { noTransition: false });
+    });
+  }
+
+  /**
+   * Runs one dispatch: from the tap, through the delay, the list requests and the page it opens, to
+   * that page closing. Taps that come meanwhile (a double tap, a second finger) are ignored, so one
+   * request opens one player.
+   */
+  private exclusive(dispatch: () => Promise<void>, from: 'screen' | 'sheet' = 'screen'): void {
+    if (this.taps.has(from) || this.disposed) return;
+    this.taps.add(from);
+    dispatch()
+      .catch((error: unknown) => this.env.reportError(asError(error)))
+      .finally(() => this.taps.delete(from));
   }
 
   // ---- the steps ----
@@ -242,29 +274,30 @@ export class SourceDispatcher {
         if (notice !== null) {
           if (!(await this.env.confirmRating(notice)) || this.disposed) return;
           await this.env.prefs.setBool(PrefKeys['18+'], true);
-          this.selectSource(index, false);
+          await this.selectSource(index, false);
           return;
         }
       }
       if (clearFilter) this.set({ languageFilter: false });
-      this.selectSource(index, false);
+      await this.selectSource(index, false);
     } catch (error) {
       this.env.reportError(asError(error));
     }
   }
 
-  private downloadRequest(first: Source, index: number): void {
+  private async downloadRequest(first: Source, index: number): Promise<void> {
     if (hasLanguageMarker(first.url)) {
-      this.openLanguageSheet(index);
+      // Until the sheet closes; its own Download dispatches from the sheet.
+      await this.openLanguageSheet(index);
       return;
     }
     this.set({ languageFilter: true });
-    this.selectSource(index, true);
+    await this.selectSource(index, true);
   }
 
-  private openLanguageSheet(index: number): void {
+  private openLanguageSheet(index: number): Promise<unknown> | void {
     const target = this.target();
-    this.env.openLanguageSheet({
+    return this.env.openLanguageSheet({
       language: this.state.language,
       warning: this.state.languageChosen === false,
       onSelect: (language) => this.set({ language, languageChosen: true }),
@@ -273,16 +306,19 @@ export class SourceDispatcher {
           this.set({ languageChosen: false });
           return;
         }
-        this.set({ language, languageChosen: true });
-        this.selectSource(index, true);
-        this.set({ languageFilter: true });
-        // A movie's sheet stays beneath the download options; an episode's closes.
-        if (target.kind === 'serie') close();
+        this.exclusive(async () => {
+          this.set({ language, languageChosen: true });
+          const selected = this.selectSource(index, true);
+          this.set({ languageFilter: true });
+          // A movie's sheet stays beneath the download options; an episode's closes.
+          if (target.kind === 'serie') close();
+          await selected;
+        }, 'sheet');
       },
     });
   }
 
-  selectSource(index: number, download: boolean): void {
+  private async selectSource(index: number, download: boolean): Promise<void> {
     const target = this.target();
     if (target.kind === 'movie') {
       this.set({ selectedIndex: index });
@@ -291,11 +327,22 @@ export class SourceDispatcher {
       if (!episode) return;
       this.set({ episodeIndex: index, episodeSources: episode.sources });
     }
-    const cancel = (this.env.schedule ?? defaultSchedule)(SELECT_DELAY_MS, () => {
-      this.cancels.delete(cancel);
-      this.guard(this.openSource(download));
+    if (await this.delay(SELECT_DELAY_MS)) await this.openSource(download);
+  }
+
+  /** Resolves true after `ms`, or false as soon as the screen closes. */
+  private delay(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const stop = () => {
+        cancel();
+        resolve(false);
+      };
+      const cancel = (this.env.schedule ?? defaultSchedule)(ms, () => {
+        this.cancels.delete(stop);
+        resolve(true);
+      });
+      this.cancels.add(stop);
     });
-    this.cancels.add(cancel);
   }
 
   private async openSource(download: boolean): Promise<void> {
@@ -345,7 +392,7 @@ export class SourceDispatcher {
     }
 
     if (download) {
-      this.handOffDownload(target, videoName, playUrls);
+      await this.handOffDownload(target, videoName, playUrls);
       return;
     }
 
@@ -384,12 +431,16 @@ export class SourceDispatcher {
     if (result !== undefined) this.guard(this.env.reportWatchTime(title, args.videoName, result.playedTime));
   }
 
-  private handOffDownload(target: DispatchTarget, videoName: string, playUrls: readonly string[]): void {
+  private async handOffDownload(
+    target: DispatchTarget,
+    videoName: string,
+    playUrls: readonly string[],
+  ): Promise<void> {
     if (target.kind === 'movie') {
       const { poster } = target;
       // A source without a title still needs a file name.
       const name = movieDownloadName(videoName || poster.title, this.state.language);
-      this.env.openDownloadOptions(
+      await this.env.openDownloadOptions(
         [...playUrls],
         name,
         poster.cover,
@@ -401,7 +452,7 @@ export class SourceDispatcher {
     const episode = this.episodeAt(this.state.episodeIndex);
     if (!episode) return;
     const { serie } = target;
-    this.env.openDownloadOptions(
+    await this.env.openDownloadOptions(
       [...playUrls],
       episodeDownloadName(serie.title, episode.title),
       episodeImage(serie, episode),

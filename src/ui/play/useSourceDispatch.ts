@@ -27,9 +27,7 @@ export function appDispatchEnvironment(nav: AppNavigator): DispatchEnvironment {
     fetchAds: (id, episode, signal) => GetCustomAD.GetCustomADFun(id, episode, undefined, signal),
     fetchSubtitles: (id, episode, signal) => GetSubtitle.GetSubtitleFun(id, episode, undefined, signal),
     openPlayer: (args, { noTransition }) => nav.open('/player', args, { noTransition }),
-    openYoutubeTrailer: (videoId) => {
-      void nav.open('/youtube-trailer', { videoId });
-    },
+    openYoutubeTrailer: (videoId) => nav.open('/youtube-trailer', { videoId }),
     openDownloadOptions: (urls, name, image, year, rating) =>
       DownloadOption(nav, urls, name, image, year, rating),
     openRegister: () => {
@@ -38,9 +36,8 @@ export function appDispatchEnvironment(nav: AppNavigator): DispatchEnvironment {
     confirmRating: async (notice) =>
       (await nav.showDialog<boolean>((close) => createElement(RatingNoticeDialog, { notice, close }))) ===
       true,
-    openLanguageSheet: (request) => {
-      void nav.showBottomSheet((close) => createElement(LanguageSheet, { request, close: () => close() }));
-    },
+    openLanguageSheet: (request) =>
+      nav.showBottomSheet((close) => createElement(LanguageSheet, { request, close: () => close() })),
     reportWatchTime: (title, videoName, playedTime) => reportWatchTime(title, videoName, playedTime),
   };
 }

@@ -135,9 +135,9 @@ export function DownloadOption(
   imageUrl: string,
   yearText: string,
   ratingText: string,
-): void {
-  if (urls.length === 0) return;
-  void nav.showBottomSheet((close) => (
+): Promise<void> {
+  if (urls.length === 0) return Promise.resolve();
+  return nav.showBottomSheet<void>((close) => (
     <DownloadOptionSheet
       urls={urls}
       name={name}
