@@ -230,6 +230,16 @@ describe('the downloads screen', () => {
     await expect
       .poll(() => downloads(page).locator('.kavo-downloads__line').allTextContents())
       .toEqual(['100% of 0.00 GB', '100% of 0.00 GB']);
+    // The pictures were kept at the start of the downloads.
+    for (const name of ['HD_480p.mp4', 'HLS_Auto.m3u8']) {
+      await expect
+        .poll(() =>
+          entry(page, name)
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+    }
 
     for (const [name, local] of [
       ['HD_480p.mp4', /^blob:/],

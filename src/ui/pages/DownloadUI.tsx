@@ -104,6 +104,8 @@ function EntrySheet({ entry, close }: { entry: DownloadEntry; close: () => void 
 
 function Entry({ entry }: { entry: DownloadEntry }) {
   const nav = useNavigator();
+  // A picture that cannot load (offline, never kept) leaves the plain placeholder, not a broken image.
+  const [pictureFailed, setPictureFailed] = useState(false);
   const more = () => void nav.showBottomSheet((close) => <EntrySheet entry={entry} close={() => close()} />);
   return (
     <li className="kavo-downloads__entry" data-task={entry.task.taskId}>
@@ -113,7 +115,9 @@ function Entry({ entry }: { entry: DownloadEntry }) {
         onClick={() => openPlayer(nav, entryPlayerArgs(entry))}
       >
         <span className="kavo-downloads__picture">
-          {entry.image !== null && <img src={entry.image} alt="" width={100} height={100} />}
+          {entry.image !== null && !pictureFailed && (
+            <img src={entry.image} alt="" width={100} height={100} onError={() => setPictureFailed(true)} />
+          )}
           <span className="kavo-downloads__badge" aria-hidden="true">
             <Icon name="play" />
           </span>

@@ -5,7 +5,7 @@ import { freeBytes, getFileSize, getFreeSpace, gigabytes } from '../../platform/
 import { services } from '../../platform/services';
 import { BottomSheet } from '../components/Dialog';
 import { showToast } from '../components/toast';
-import { QUALITY_LABELS, rowUrls, startDownload } from './downloadStart';
+import { keepPictureOffline, QUALITY_LABELS, rowUrls, startDownload } from './downloadStart';
 import './downloadOption.css';
 
 interface RowSize {
@@ -71,6 +71,7 @@ export function DownloadOptionSheet(props: DownloadOptionSheetProps) {
       },
       {
         downloads: services.downloads,
+        keepPicture: keepPictureOffline,
         prefs: preferences,
         freeBytes: () => freeBytes(),
         toast: (text, background) => showToast(text, { background }),

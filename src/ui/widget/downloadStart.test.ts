@@ -15,6 +15,7 @@ function setup(id: string | null, free: number | null = 10 * 1024 ** 3) {
   const log: string[] = [];
   const enqueued: EnqueueOptions[] = [];
   const deps = {
+    keepPicture: (url: string) => log.push(`keep ${url}`),
     downloads: {
       enqueue: (options: EnqueueOptions) => {
         enqueued.push(options);
@@ -65,6 +66,7 @@ describe('Start Download', () => {
     expect(log).toEqual([
       'enqueue',
       `toast green ${DOWNLOAD_STARTED}`,
+      'keep https://site.example/i.jpg',
       't9_img=https://site.example/i.jpg',
       't9_contentLength=1.25 GB',
       't9_year=2001',

@@ -14,6 +14,26 @@ export const DOWNLOAD_STARTED = 'Download Started';
 export const NOT_ENOUGH_SPACE = 'Not enough free space for this download';
 export const DOWNLOAD_REFUSED = 'The download could not be started';
 
+/** The service worker's picture cache (`runtimeCaching` in vite.config.ts), which answers offline. */
+const PICTURE_CACHE = 'pictures';
+
+/** Puts a same-site picture into the picture cache, so the downloads screen shows it offline. */
+export function keepPictureOffline(url: string): void {
+  if (typeof caches === 'undefined' || !isSameSite(url)) return;
+  void caches
+    .open(PICTURE_CACHE)
+    .then((cache) => cache.add(url))
+    .catch(() => undefined);
+}
+
+function isSameSite(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The sheet's rows: one per address, three at most (there are three quality levels). */
 export function rowUrls(urls: readonly string[]): readonly string[] {
   return urls.slice(0, QUALITY_LABELS.length);
@@ -52,6 +72,8 @@ export interface StartRequest {
 
 export interface StartDeps {
   downloads: Pick<Downloads, 'enqueue'>;
+  /** Keeps the task's picture for offline use; failing to is not the download's concern. */
+  keepPicture: (url: string) => void;
   prefs: Pick<Preferences, 'setString'>;
   freeBytes: () => Promise<number | null>;
   toast: (text: string, background: 'green' | 'red') => void;
@@ -72,6 +94,7 @@ export async function startDownload(request: StartRequest, deps: StartDeps): Pro
     return false;
   }
   deps.toast(DOWNLOAD_STARTED, 'green');
+  if (request.imageUrl !== '') deps.keepPicture(request.imageUrl);
   const entries = [
     ['_img', request.imageUrl],
     ['_contentLength', request.sizeText],
