@@ -156,6 +156,14 @@ describe('production sign-in with the providers', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('ends the service session even when this page never signed in', async () => {
+    const { sdk, identity } = setup();
+    await identity.signOut();
+    expect(sdk.calls.map((c) => c[0])).toEqual(['startAuth', 'signOut']);
+  });
+});
+
 describe('phone codes', () => {
   it('reports the sent code with an invisible verifier, cleared afterwards', async () => {
     const { sdk, identity } = setup();

@@ -181,8 +181,8 @@ export function createFirebaseIdentity(options: IdentityOptions): Identity {
     },
 
     async signOut() {
-      // Nothing to end when the service was never started in this run.
-      if (started === undefined) return;
+      // The service keeps its session across page loads, so it is started even when this run never
+      // signed in: a logout must end a session left from an earlier visit too.
       const { sdk, auth } = await start();
       await sdk.signOut(auth);
     },
