@@ -1,7 +1,8 @@
 /**
  * Benchmark: measures the built app (dist/) served by the demo service in headless Chromium under
  * Lighthouse's mobile conditions. Not a test: it prints each figure beside its reference.
- * Options: BENCH_RUNS (samples per figure, default 3); --strict exits 1 when a figure is over.
+ * Options: BENCH_RUNS (samples per figure, default 3); BENCH_ONLY (comma-separated words: only the
+ * figures whose title has one of them); --strict exits 1 when a figure is over.
  */
 import { startDemoServer } from '../server/app';
 import { launchChromium } from '../e2e/chromium';
@@ -11,6 +12,13 @@ import type { Measurement } from './types';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
 const strict = process.argv.includes('--strict');
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((word) => word.trim().toLowerCase())
+  .filter(Boolean);
+const chosen = figures.filter(
+  (figure) => only.length === 0 || only.some((word) => figure.title.toLowerCase().includes(word)),
+);
 
 function format(value: number, unit: Measurement['unit']): string {
   // Ratios always show two decimals; the other units drop trailing zeros.
@@ -29,7 +37,7 @@ async function main(): Promise<number> {
     console.log(
       `Kavo Tv benchmark: median of ${runs} runs, CPU 4x slower, 150 ms latency, 1.6 Mbps down, 750 Kbps up\n`,
     );
-    for (const figure of figures) {
+    for (const figure of chosen) {
       const server = await startDemoServer({ port: 0, seed: figure.seed });
       const samples: Measurement[][] = [];
       try {

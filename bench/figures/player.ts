@@ -266,7 +266,14 @@ async function liveMediaElements(cdp: CDPSession): Promise<number> {
 
 const ms = (n: number) => `${Math.round(n)} ms`;
 
-function openingMeasurements(label: string, opening: Opening, bare: BareOpening): Measurement[] {
+/** Goals of the whole opening (the 200 ms delay and both list requests included) against a bare element. */
+const WHOLE_OPENING_GOAL = { file: 1.5, HLS: 1.2 } as const;
+
+function openingMeasurements(
+  label: keyof typeof WHOLE_OPENING_GOAL,
+  opening: Opening,
+  bare: BareOpening,
+): Measurement[] {
   const detail =
     `Play→frame ${ms(opening.total)} = delay ${ms(opening.delay)} + ads ${ms(opening.adFetch)} + ` +
     `subtitles ${ms(opening.subtitleFetch)} + player ${ms(opening.player)}; ` +
@@ -280,6 +287,13 @@ function openingMeasurements(label: string, opening: Opening, bare: BareOpening)
       limit: 3_000,
       reference: 'own target on the throttled link',
       detail,
+    },
+    {
+      name: `${label}: Play → frame ÷ bare video`,
+      value: opening.total / bare.firstFrame,
+      unit: '×',
+      limit: WHOLE_OPENING_GOAL[label],
+      reference: 'own goal, the 200 ms delay and the ad and subtitle lists included',
     },
     {
       name: `${label}: dispatch delay`,
@@ -306,8 +320,8 @@ function openingMeasurements(label: string, opening: Opening, bare: BareOpening)
       name: `${label}: player ÷ bare video`,
       value: opening.player / bare.firstFrame,
       unit: '×',
-      limit: 1.5,
-      reference: 'own target: the first frame once the player opens, against a bare element',
+      limit: 1.1,
+      reference: 'own goal: the first frame once the lists are in, against a bare element',
     },
     {
       name: `${label}: player over bare video`,

@@ -75,9 +75,14 @@ export function FeedList(props: FeedListProps) {
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.scrollTop = scrollMemory.current.top;
-    setScrollTop(el.scrollTop);
-    setViewport(el.clientHeight);
+    // Only a list coming back to a place it was scrolled to has a position to restore; a fresh one is
+    // neither laid out early nor drawn twice in its first task.
+    const top = scrollMemory.current.top;
+    if (top > 0) {
+      el.scrollTop = top;
+      setScrollTop(el.scrollTop);
+    }
+    // The first observation comes after layout, so the height is read without forcing one.
     const observer = new ResizeObserver(() => setViewport(el.clientHeight));
     observer.observe(el);
     return () => {

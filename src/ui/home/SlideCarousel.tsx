@@ -1,6 +1,6 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { Slide } from '../../data/model';
 import { Icon } from '../components/icons';
 
@@ -25,8 +25,23 @@ function useAutoCarousel({ delayMs, playing, startIndex = 0, onSelect }: Carouse
     Autoplay({ delay: delayMs, stopOnInteraction: false, playOnInit: false }),
   ]);
   // Likewise the options: a changed start index would re-initialise the carousel on every page change.
-  const [options] = useState(() => ({ loop: true, duration: EMBLA_DURATION_800MS, startIndex }));
-  const [ref, api] = useEmblaCarousel(options, plugins);
+  const [base] = useState(() => ({ loop: true, duration: EMBLA_DURATION_800MS, startIndex }));
+  // On its first page the carousel measures its slides only after the first paint, so the feed's
+  // first frame does not wait for it; the first slide stands where the layout puts it meanwhile.
+  const [active, setActive] = useState(startIndex !== 0);
+  useEffect(() => {
+    if (active) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setActive(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [active]);
+  const options = useMemo(() => ({ ...base, active }), [base, active]);
+  const [ref, emblaApi] = useEmblaCarousel(options, plugins);
+  // An inactive carousel has no engine to ask: its handle is used once it is active.
+  const api = active ? emblaApi : undefined;
 
   useEffect(() => {
     if (!api || !onSelect) return;

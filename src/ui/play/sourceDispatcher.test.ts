@@ -62,6 +62,8 @@ interface Harness {
   registers: number;
   youtube: string[];
   fetches: string[];
+  /** Addresses warmed up, and 'dropped' when a warm-up was given up. */
+  warmed: string[][];
 }
 
 async function harness(): Promise<Harness> {
@@ -83,6 +85,7 @@ async function harness(): Promise<Harness> {
     registers: 0,
     youtube: [],
     fetches: [],
+    warmed: [],
     env: undefined as unknown as DispatchEnvironment,
   };
   h.env = {
@@ -100,6 +103,10 @@ async function harness(): Promise<Harness> {
     fetchSubtitles: (id, episode) => {
       h.fetches.push(`subtitles ${id} ${episode}`);
       return Promise.resolve(null);
+    },
+    warmUpMedia: (playUrls) => {
+      h.warmed.push([...playUrls]);
+      return () => h.warmed.push(['dropped']);
     },
     openPlayer: (args, { noTransition }) => {
       h.players.push({ args, noTransition });
@@ -159,6 +166,8 @@ describe('movie Play', () => {
     expect(preview.pause).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(SELECT_DELAY_MS - 1);
     expect(h.fetches).toEqual([]);
+    // The media the player will open loads during the wait.
+    expect(h.warmed).toEqual([[HD.url, SD.url]]);
     await settle();
     expect(h.fetches).toEqual(['ads 1 null', 'subtitles 1 null']);
     expect(h.players).toHaveLength(1);
@@ -189,6 +198,7 @@ describe('movie Play', () => {
     expect(signal?.aborted).toBe(false);
     d.dispose();
     expect(signal?.aborted).toBe(true);
+    expect(h.warmed).toEqual([[HD.url, SD.url], ['dropped']]);
     releaseAds(null);
     await vi.runAllTimersAsync();
     expect(h.players).toEqual([]);

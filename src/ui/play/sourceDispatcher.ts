@@ -70,6 +70,11 @@ export interface DispatchEnvironment {
     episodeId: string,
     signal: AbortSignal,
   ): Promise<SubtitleStrList | null>;
+  /**
+   * Starts loading the media the player will open for these addresses while the delay and the
+   * list requests run; the answer gives it up when no player takes it.
+   */
+  warmUpMedia(playUrls: readonly string[]): () => void;
   /** Opens the player on top and resolves with what it returned when it closed. */
   openPlayer(args: PlayerArguments, opts: { noTransition: boolean }): Promise<PlayerResult | undefined>;
   /** Opens the trailer page; resolves when it has closed. */
@@ -130,6 +135,7 @@ export class SourceDispatcher {
   private state: DispatchState = INITIAL_STATE;
   private readonly listeners = new Set<() => void>();
   private readonly cancels = new Set<() => void>();
+  private dropWarmMedia: (() => void) | undefined;
   private disposed = false;
   private leave = new AbortController();
   /** One dispatch of the screen's own buttons at a time, and one of the language sheet's Download. */
@@ -177,6 +183,8 @@ export class SourceDispatcher {
     this.leave.abort();
     for (const cancel of this.cancels) cancel();
     this.cancels.clear();
+    this.dropWarmMedia?.();
+    this.dropWarmMedia = undefined;
   }
 
   private set(patch: Partial<DispatchState>): void {
@@ -327,6 +335,7 @@ export class SourceDispatcher {
       if (!episode) return;
       this.set({ episodeIndex: index, episodeSources: episode.sources });
     }
+    if (!download) this.warmUp();
     if (await this.delay(SELECT_DELAY_MS)) await this.openSource(download);
   }
 
@@ -343,6 +352,27 @@ export class SourceDispatcher {
       });
       this.cancels.add(stop);
     });
+  }
+
+  /** The addresses the player will get if the source chosen now opens in it, else none. */
+  private pendingPlayUrls(): string[] {
+    const target = this.target();
+    if (target.kind === 'serie' && !this.env.prefs.has(PrefKeys.LOGGED_USER)) return [];
+    const candidates = target.kind === 'movie' ? target.poster.sources : this.state.episodeSources;
+    const deciding = target.kind === 'movie' ? candidates[this.state.selectedIndex] : candidates[0];
+    if (!deciding || opensOutside(deciding)) return [];
+    return buildPlayUrls(candidates, {
+      skipYoutube: target.kind === 'movie',
+      languageFilter: this.state.languageFilter,
+      language: this.state.language,
+    });
+  }
+
+  private warmUp(): void {
+    const playUrls = this.pendingPlayUrls();
+    if (playUrls.length === 0) return;
+    this.dropWarmMedia?.();
+    this.dropWarmMedia = this.env.warmUpMedia(playUrls);
   }
 
   private async openSource(download: boolean): Promise<void> {

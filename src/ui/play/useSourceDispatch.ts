@@ -6,6 +6,7 @@ import { reportWatchTime } from '../../data/api/watchTime';
 import { preferences } from '../../data/preferences';
 import { services } from '../../platform/services';
 import { showToast } from '../components/toast';
+import { warmUpMedia } from '../player/warmMedia';
 import { DownloadOption } from '../widget/DownloadOption';
 import { LanguageSheet } from './LanguageSheet';
 import { RatingNoticeDialog } from './RatingNoticeDialog';
@@ -26,6 +27,7 @@ export function appDispatchEnvironment(nav: AppNavigator): DispatchEnvironment {
     toast: showToast,
     fetchAds: (id, episode, signal) => GetCustomAD.GetCustomADFun(id, episode, undefined, signal),
     fetchSubtitles: (id, episode, signal) => GetSubtitle.GetSubtitleFun(id, episode, undefined, signal),
+    warmUpMedia,
     openPlayer: (args, { noTransition }) => nav.open('/player', args, { noTransition }),
     openYoutubeTrailer: (videoId) => nav.open('/youtube-trailer', { videoId }),
     openDownloadOptions: (urls, name, image, year, rating) =>

@@ -26,9 +26,10 @@ import {
 import { PlayerIcon } from './playerIcons';
 import type { VideoPlayerScreenProps } from './playerRoute';
 import { BrightnessDim, BufferingSpinner, LevelBar, VideoLayer } from './PlayerLayers';
-import { createPlayerMedia, type PlayerMedia } from './playerMedia';
+import type { PlayerMedia } from './playerMedia';
 import type { SessionOverlay } from './playerSession';
 import { subtitleColorCss, subtitleSizeOf } from './subtitleAppearance';
+import { takePlayerMedia } from './warmMedia';
 import './player.css';
 
 type Overlay = SessionOverlay | { kind: 'controls'; snapshot: ControlsSnapshot; opening: number };
@@ -36,7 +37,7 @@ type Overlay = SessionOverlay | { kind: 'controls'; snapshot: ControlsSnapshot; 
 /** Plays one video full screen in landscape and closes with where the viewer got to. */
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const [args] = useState(props);
-  const [media] = useState(() => createPlayerMedia());
+  const [media] = useState(() => takePlayerMedia(props.videoUrl));
   const [channels] = useState(createPlayerChannels);
   const [overlay, setOverlay] = useState<Overlay>({ kind: 'nothing' });
   const [adAddress, setAdAddress] = useState<string | null>(null);

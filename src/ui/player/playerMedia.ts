@@ -41,6 +41,8 @@ export interface PlayerMedia {
   load(address: string): void;
   /** Ends the current source: no address, no stream engine, no decoder or buffer left. */
   unload(): void;
+  /** Tells the listeners the current state again: for a media that loaded before they listened. */
+  announce(): void;
   /** Starts playing; when sound is refused it plays muted and tells `autoplayMuted`. */
   play(): void;
   pause(): void;
@@ -126,6 +128,9 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
       emit({ type: 'load', address });
     },
     unload,
+    announce() {
+      if (source !== null && !released) emit({ type: 'state' });
+    },
     play() {
       if (released) return;
       element.play().catch((error: unknown) => {

@@ -12,12 +12,26 @@ import {
 
 type Call = [string, ...unknown[]];
 
-function setup(args: Partial<SessionArgs> = {}, finalUrlList?: string[]) {
+function setup(args: Partial<SessionArgs> = {}, finalUrlList?: string[], warmSource: string | null = null) {
   const calls: Call[] = [];
   const pending: (() => void)[] = [];
+  let source = warmSource;
   const media: SessionMedia = {
-    load: (address) => calls.push(['load', address]),
+    load: (address) => {
+      source = address;
+      calls.push(['load', address]);
+    },
+    read: () => ({
+      source,
+      ready: false,
+      position: 0,
+      duration: NaN,
+      buffering: false,
+      failed: false,
+      paused: true,
+    }),
     unload: () => calls.push(['endPlayback']),
+    announce: () => calls.push(['announce']),
     play: () => calls.push(['play']),
     seek: (s) => calls.push(['seek', s]),
   };
@@ -70,6 +84,26 @@ describe('opening', () => {
     session.open(kind, null);
     expect(of('load')).toEqual([['load', address]]);
     expect(session.qualityName).toBe(quality);
+    expect(of('play')).toHaveLength(1);
+  });
+
+  it.each<[string, string | null, string[][], number]>([
+    ['the same address: it is not loaded again, and tells its state', 'https://a/high.mp4', [], 1],
+    [
+      'another address: the chosen one is loaded',
+      'https://a/medium.mp4',
+      [['load', 'https://a/high.mp4']],
+      0,
+    ],
+  ])('a media handed over warm with %s', (_, warm, loads, announced) => {
+    const { session, of } = setup(
+      { videoUrl: ['https://a/high.mp4', 'https://a/medium.mp4'] },
+      undefined,
+      warm,
+    );
+    session.open('wifi', null);
+    expect(of('load')).toEqual(loads);
+    expect(of('announce')).toHaveLength(announced);
     expect(of('play')).toHaveLength(1);
   });
 

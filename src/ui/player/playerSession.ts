@@ -21,7 +21,7 @@ export type SessionOverlay =
   { kind: 'nothing' } | { kind: 'endBack' } | { kind: 'finishing'; remaining: number };
 
 /** What the playback logic does to the video: load an address (a local object URL or a network one), drop it, play, seek. */
-export type SessionMedia = Pick<PlayerMedia, 'load' | 'unload' | 'play' | 'seek'>;
+export type SessionMedia = Pick<PlayerMedia, 'load' | 'unload' | 'play' | 'seek' | 'read' | 'announce'>;
 
 /** The other side effects of the playback logic, which the screen implements. */
 export interface SessionHost {
@@ -112,11 +112,16 @@ export class PlayerSession {
     this.localAddress = localAddress;
     this.generation = 1;
     this.lastReady = false;
-    this.media.load(localAddress ?? networkAddress(this.args.videoUrl, this.variantIndex));
+    const address = localAddress ?? networkAddress(this.args.videoUrl, this.variantIndex);
+    // A media handed over warm is already loading this address.
+    const warm = this.media.read().source === address;
+    if (!warm) this.media.load(address);
     this.playerReady = true;
     this.host.setOverlay({ kind: 'nothing' });
     if (this.seekTo === 0) this.media.play();
     this.host.redraw();
+    // What it reported before this session listened (ready, or failed) is told again.
+    if (warm) this.media.announce();
   }
 
   notify(state: PlaybackState): void {

@@ -41,13 +41,24 @@ export interface ScreenSize {
   readonly height: number;
 }
 
-let current: ScreenSize = { width: 0, height: 0 };
+let current: ScreenSize | null = null;
 
+/**
+ * The size as of the last resize. Reading the window's size can force a layout, and snapshots are
+ * read on every render: it is read once, then again only after the window changed.
+ */
 function read(): ScreenSize {
+  if (current === null) {
+    addEventListener('resize', remeasure);
+    remeasure();
+  }
+  return current!;
+}
+
+function remeasure(): void {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  if (width !== current.width || height !== current.height) current = { width, height };
-  return current;
+  if (width !== current?.width || height !== current.height) current = { width, height };
 }
 
 function subscribe(onChange: () => void): () => void {
