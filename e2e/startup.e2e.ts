@@ -106,6 +106,36 @@ describe('start-up', () => {
     await page.locator('[data-screen="DownloadUI"]').waitFor({ state: 'detached', timeout: 2000 });
   });
 
+  test.each([
+    ['a screen', 'Search'],
+    ['the menu sheet', 'Menu'],
+  ])('a reload with %s open starts afresh: offline, the downloads stay over Home', async (_, button) => {
+    const page = await h.newPhonePage();
+    await h.waitForTopScreen(page, 'Home');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.locator('[data-screen="Home"]').getByRole('button', { name: button }).first().tap();
+    // The layer has its own history entry, which the reload keeps.
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual({ kavoDepth: 1 });
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await h.waitForTopScreen(page, 'DownloadUI');
+    // Longer than the way back over the entries the reload kept.
+    await page.waitForTimeout(1_500);
+    expect(await h.topScreen(page)).toBe('DownloadUI');
+    expect(
+      await page.locator('[data-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen'))),
+    ).toEqual(['Home', 'DownloadUI']);
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ kavoDepth: 1 });
+
+    // One back closes the downloads; Home stands on the page's first entry.
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Home');
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ kavoDepth: 0 });
+  });
+
   test('a session taken over by another device signs the viewer out and restarts onto Home', async () => {
     await h.setState({ deviceOwners: { '7': 'some-other-phone' } });
     const page = await h.newPhonePage({ path: null });

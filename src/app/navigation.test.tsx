@@ -232,6 +232,23 @@ describe('system back', () => {
   });
 });
 
+describe('a start after a reload with layers open', () => {
+  it('keeps what the start opens while the history goes back to its base entry', async () => {
+    // The page was reloaded two layers deep: the browser keeps their entries.
+    history.pushState({ kavoDepth: 1 }, '');
+    history.pushState({ kavoDepth: 2 }, '');
+    mount();
+    // What the start opens at once (the downloads screen of an offline start).
+    act(() => void nav.push(<Screen name="DownloadUI" />));
+    await settle();
+    expect(allScreens()).toEqual(['Root', 'DownloadUI']);
+    expect(history.state).toEqual({ kavoDepth: 1 });
+    await systemBack();
+    expect(allScreens()).toEqual(['Root']);
+    expect(history.state).toEqual({ kavoDepth: 0 });
+  });
+});
+
 describe('dialogs and sheets', () => {
   it('back closes a dialog before the screen under it, which stays visible', async () => {
     mount();

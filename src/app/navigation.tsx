@@ -92,6 +92,8 @@ interface Layer {
 const STATE_KEY = 'kavoDepth';
 /** How long steps back still on their way are given to land before the history is set level. */
 const SETTLE_STEPS_MS = 150;
+/** How long the way back to the base entry after a reload may take before it is given up. */
+const REWIND_BOUND_MS = 1000;
 
 function depthOf(state: unknown): number {
   if (typeof state === 'object' && state !== null) {
@@ -121,6 +123,12 @@ export class NavigatorStore {
   private reportedTop: Layer | undefined;
   private readonly abort = new AbortController();
   private attached = false;
+  /**
+   * The history is still on its way back to the base entry that a reload left behind: layers opened
+   * meanwhile get their entries once it has landed, so the way back cannot close them.
+   */
+  private rewinding = false;
+  private rewindTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly leaveTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -151,7 +159,12 @@ export class NavigatorStore {
     // Entries left over from an earlier tree (a restart, a reload) would make back close
     // nothing: rewind to the base entry first.
     const leftover = depthOf(history.state);
-    if (leftover > 0) history.go(-leftover);
+    if (leftover > 0) {
+      this.rewinding = true;
+      history.go(-leftover);
+      // A history that cannot go back that far never answers: make the entry the base one instead.
+      this.rewindTimer = setTimeout(() => this.endRewind(true), REWIND_BOUND_MS);
+    }
     window.addEventListener('popstate', this.onPopState);
     window.addEventListener('keydown', this.onKeyDown);
     this.reportTop();
@@ -162,6 +175,7 @@ export class NavigatorStore {
       for (const timer of this.leaveTimers) clearTimeout(timer);
       this.leaveTimers.clear();
       clearTimeout(this.settleTimer);
+      clearTimeout(this.rewindTimer);
       this.abort.abort();
     };
   }
@@ -259,6 +273,10 @@ export class NavigatorStore {
   };
 
   private onPopState = (event: PopStateEvent): void => {
+    if (this.rewinding) {
+      this.endRewind(false);
+      return;
+    }
     // Our own steps back land on an entry as deep as the stack already is, and are ignored here.
     const target = depthOf(event.state);
     const depth = this.depth();
@@ -299,7 +317,7 @@ export class NavigatorStore {
       const animate = kind === 'screen' ? this.wantsAnimation(opts) : !prefersReducedMotion();
       const layer = this.makeLayer(kind, content, opts, animate, dismissible, resolve, kind === 'screen');
       this.layers.push(layer);
-      history.pushState({ [STATE_KEY]: this.depth() }, '', layer.path);
+      if (!this.rewinding) history.pushState({ [STATE_KEY]: this.depth() }, '', layer.path);
       this.changed();
     });
   }
@@ -384,6 +402,16 @@ export class NavigatorStore {
     this.leaveTimers.add(timer);
   }
 
+  /** The base entry is reached (or taken as it is): give the layers opened meanwhile their entries. */
+  private endRewind(inPlace: boolean): void {
+    if (!this.rewinding) return;
+    this.rewinding = false;
+    clearTimeout(this.rewindTimer);
+    const live = this.live();
+    history.replaceState({ [STATE_KEY]: 0 }, '', inPlace ? undefined : live[0]?.path);
+    for (let d = 1; d < live.length; d++) history.pushState({ [STATE_KEY]: d }, '', live[d].path);
+  }
+
   private settleStepsLater(): void {
     clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
@@ -395,7 +423,8 @@ export class NavigatorStore {
 
   /** Steps the history back by `steps`, batched so several closes in one tick travel once. */
   private goBack(steps: number): void {
-    if (steps <= 0 || !this.attached) return;
+    // While rewinding, closed layers never had entries of their own.
+    if (steps <= 0 || !this.attached || this.rewinding) return;
     const first = this.pendingBack === 0;
     this.pendingBack += steps;
     if (!first) return;
