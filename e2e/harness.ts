@@ -62,6 +62,8 @@ export interface PhonePageOptions {
   connection?: 'wifi' | 'cellular';
   /** Path to open, "/" unless given; pass null to open nothing yet. */
   path?: string | null;
+  /** Let the page take scripts its content policy refuses (a checker a test injects). */
+  bypassCSP?: boolean;
 }
 
 export interface HarnessOptions {
@@ -277,8 +279,14 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       return inject('authEmulatorUrl');
     },
 
-    async newPhonePage({ landscape = false, offline = false, connection, path = '/' } = {}) {
-      const context = await harness.browser.newContext(phoneContextOptions(landscape));
+    async newPhonePage({
+      landscape = false,
+      offline = false,
+      connection,
+      path = '/',
+      bypassCSP = false,
+    } = {}) {
+      const context = await harness.browser.newContext({ ...phoneContextOptions(landscape), bypassCSP });
       contexts.push(context);
       if (connection) await context.addInitScript(fakeConnectionType, connection);
       if (offline) await serveShellWhileOffline(context);

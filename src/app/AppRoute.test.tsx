@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, useState } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from '../data/queryClient';
 import { WithQueries } from '../data/queryClient.testutil';
 import { createFakeAnalytics } from '../platform/analytics';
@@ -49,8 +49,14 @@ describe('route table', () => {
     expect(shown.route.name).toBe(name);
   });
 
-  it('an unknown name says so', () => {
-    expect(show('/film').text).toBe('No route defined for /film');
+  it('an unknown name says so and offers the way to Home', async () => {
+    show('/film');
+    expect(dom.container.querySelector('[data-screen="NoRoute"] p')?.textContent).toBe(
+      'No route defined for /film',
+    );
+    const home = [...dom.container.querySelectorAll('button')].find((b) => b.textContent === 'Back to Home');
+    act(() => home?.click());
+    await vi.waitFor(() => expect(dom.container.querySelector('[data-screen="Home"]')).not.toBeNull());
   });
 
   it('the observer reports named pages as screen views and skips unnamed ones', () => {

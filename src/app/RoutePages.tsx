@@ -1,9 +1,18 @@
 import { useNavigator } from './navigation';
 
 export function NoRoute({ name }: { name: string }) {
+  const nav = useNavigator();
   return (
     <div data-screen="NoRoute" className="kavo-placeholder">
       <p>No route defined for {name}</p>
+      {/* An unknown address may be the first page opened: start again from Home, not back. */}
+      <button
+        type="button"
+        className="kavo-button"
+        onClick={() => void nav.open('/home', {}, { reset: true })}
+      >
+        Back to Home
+      </button>
     </div>
   );
 }

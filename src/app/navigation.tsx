@@ -22,6 +22,7 @@ import type {
   RouteResult,
   RouteResults,
 } from './routes';
+import { useDialogFocus } from './dialogFocus';
 import './navigation.css';
 
 /** How long the enter/leave animation of a layer lasts; also the theme's change animation. */
@@ -581,6 +582,12 @@ interface LayerViewProps {
 
 function LayerView({ store, layer, interactive, covered, isRoot, renderError }: LayerViewProps) {
   const [context] = useState<LayerContextValue>(() => ({ store, layer }));
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const interactiveRef = useRef(interactive);
+  useEffect(() => {
+    interactiveRef.current = interactive;
+  });
+  useDialogFocus(dialogRef, interactiveRef);
   const hidden = !interactive;
   const className = [
     'kavo-layer',
@@ -613,7 +620,9 @@ function LayerView({ store, layer, interactive, covered, isRoot, renderError }: 
           aria-hidden="true"
         />
         <div
+          ref={dialogRef}
           className={layer.kind === 'sheet' ? 'kavo-sheet-slot' : 'kavo-dialog-slot'}
+          tabIndex={-1}
           role="dialog"
           aria-modal="true"
           data-sheet={layer.kind === 'sheet' ? '' : undefined}

@@ -83,7 +83,7 @@ export function MyNavigationDrawer({ viewer, close }: { viewer: DrawerViewer; cl
           'settings',
           'Settings',
         )}
-        <li className="kavo-drawer__divider" role="separator" />
+        <li className="kavo-drawer__divider" aria-hidden="true" />
         <li className="kavo-drawer__caption">Application</li>
         {menuItem(
           then(() => nav.open('/connect-tv', {})),

@@ -1,8 +1,9 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type FocusEvent, type PointerEvent } from 'react';
 import type { Slide } from '../../data/model';
 import { Icon } from '../components/icons';
+import { useReducedMotion } from '../components/useReducedMotion';
 
 /**
  * Embla moves by a spring, not a clock: its duration is a stiffness. Measured in Chromium, this one
@@ -19,10 +20,40 @@ interface CarouselOptions {
   onSelect?: (index: number) => void;
 }
 
-function useAutoCarousel({ delayMs, playing, startIndex = 0, onSelect }: CarouselOptions) {
-  // Stable plugin list: a new one on every render would restart the carousel.
+interface AutoCarousel {
+  /** Autoplay is on for the viewer (not paused with the control, not turned off by reduced motion). */
+  running: boolean;
+  /** The viewer's pause control; absent when nothing moves by itself anyway. */
+  toggle: (() => void) | undefined;
+  /** Handlers for the carousel's box: a slide under the pointer or with the focus holds the slideshow. */
+  hold: {
+    onPointerEnter: (event: PointerEvent) => void;
+    onPointerLeave: () => void;
+    onFocus: () => void;
+    onBlur: (event: FocusEvent) => void;
+  };
+}
+
+function useAutoCarousel({
+  delayMs,
+  playing,
+  startIndex = 0,
+  onSelect,
+}: CarouselOptions): [ReturnType<typeof useEmblaCarousel>[0], AutoCarousel] {
+  const reducedMotion = useReducedMotion();
+  const [paused, setPaused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  // Stable plugin list: a new one on every render would restart the carousel. Holding on focus and
+  // hover is done here, so the plugin cannot restart a slideshow that is meant to stand.
   const [plugins] = useState(() => [
-    Autoplay({ delay: delayMs, stopOnInteraction: false, playOnInit: false }),
+    Autoplay({
+      delay: delayMs,
+      stopOnInteraction: false,
+      stopOnFocusIn: false,
+      stopOnMouseEnter: false,
+      playOnInit: false,
+    }),
   ]);
   // Likewise the options: a changed start index would re-initialise the carousel on every page change.
   const [base] = useState(() => ({ loop: true, duration: EMBLA_DURATION_800MS, startIndex }));
@@ -42,6 +73,8 @@ function useAutoCarousel({ delayMs, playing, startIndex = 0, onSelect }: Carouse
   const [ref, emblaApi] = useEmblaCarousel(options, plugins);
   // An inactive carousel has no engine to ask: its handle is used once it is active.
   const api = active ? emblaApi : undefined;
+  const running = !paused && !reducedMotion;
+  const moving = playing && running && !hovered && !focused;
 
   useEffect(() => {
     if (!api || !onSelect) return;
@@ -56,16 +89,44 @@ function useAutoCarousel({ delayMs, playing, startIndex = 0, onSelect }: Carouse
       const autoplay = api.plugins().autoplay;
       // Autoplay leaves itself half set up over a single page (it has nowhere to go) and then fails on
       // play(); a lone slide simply stands.
-      if (playing && api.scrollSnapList().length > 1) autoplay?.play();
+      if (moving && api.scrollSnapList().length > 1) autoplay?.play();
       else autoplay?.stop();
     };
     apply();
     // A re-initialisation (the slides changed) starts the plugins afresh.
     api.on('reInit', apply);
     return () => void api.off('reInit', apply);
-  }, [api, playing]);
+  }, [api, moving]);
 
-  return ref;
+  const control: AutoCarousel = {
+    running,
+    toggle: reducedMotion ? undefined : () => setPaused((p) => !p),
+    hold: {
+      onPointerEnter: (event) => setHovered(event.pointerType === 'mouse'),
+      onPointerLeave: () => setHovered(false),
+      onFocus: () => setFocused(true),
+      onBlur: (event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
+      },
+    },
+  };
+  return [ref, control];
+}
+
+/** The slideshow's own pause and play, for those who cannot read a slide before it goes. */
+function SlideshowToggle({ carousel }: { carousel: AutoCarousel }) {
+  if (!carousel.toggle) return null;
+  return (
+    <button
+      type="button"
+      className="kavo-carousel__toggle"
+      aria-label={carousel.running ? 'Pause slideshow' : 'Play slideshow'}
+      aria-pressed={!carousel.running}
+      onClick={carousel.toggle}
+    >
+      <Icon name={carousel.running ? 'pause' : 'play'} />
+    </button>
+  );
 }
 
 /** A slide's picture covering its box, with a progress circle until it has loaded. */
@@ -108,24 +169,32 @@ export interface SlideCarouselProps {
 
 /** The full header's carousel: one slide per width, every 3 s, each with its title. */
 export function SlideCarousel({ slides, currentSlide, playing, onPageChange, onTap }: SlideCarouselProps) {
-  const ref = useAutoCarousel({ delayMs: 3000, playing, startIndex: currentSlide, onSelect: onPageChange });
+  const [ref, carousel] = useAutoCarousel({
+    delayMs: 3000,
+    playing,
+    startIndex: currentSlide,
+    onSelect: onPageChange,
+  });
   return (
-    <div className="kavo-carousel" ref={ref} data-carousel="slides">
-      <div className="kavo-carousel__track">
-        {slides.map((slide, i) => (
-          <button
-            key={i}
-            type="button"
-            className="kavo-slide kavo-slide--full"
-            aria-label={slide.title}
-            data-slide={i}
-            onClick={() => onTap(i)}
-          >
-            <SlidePicture slide={slide} eager={i === 0} />
-            <span className="kavo-slide__title">{slide.title}</span>
-          </button>
-        ))}
+    <div className="kavo-carousel-box">
+      <div className="kavo-carousel" ref={ref} data-carousel="slides" {...carousel.hold}>
+        <div className="kavo-carousel__track">
+          {slides.map((slide, i) => (
+            <button
+              key={i}
+              type="button"
+              className="kavo-slide kavo-slide--full"
+              aria-label={slide.title}
+              data-slide={i}
+              onClick={() => onTap(i)}
+            >
+              <SlidePicture slide={slide} eager={i === 0} />
+              <span className="kavo-slide__title">{slide.title}</span>
+            </button>
+          ))}
+        </div>
       </div>
+      <SlideshowToggle carousel={carousel} />
     </div>
   );
 }
@@ -143,16 +212,19 @@ export function SlideDots({ count, current }: { count: number; current: number }
 
 /** The compact header's carousel: pictures only, 80 % of the width each, every 2 s; taps do nothing. */
 export function SlidePictureCarousel({ slides, playing }: { slides: readonly Slide[]; playing: boolean }) {
-  const ref = useAutoCarousel({ delayMs: 2000, playing });
+  const [ref, carousel] = useAutoCarousel({ delayMs: 2000, playing });
   return (
-    <div className="kavo-carousel" ref={ref} data-carousel="pictures">
-      <div className="kavo-carousel__track">
-        {slides.map((slide, i) => (
-          <div key={i} className="kavo-slide kavo-slide--partial">
-            <SlidePicture slide={slide} eager={i === 0} />
-          </div>
-        ))}
+    <div className="kavo-carousel-box">
+      <div className="kavo-carousel" ref={ref} data-carousel="pictures" {...carousel.hold}>
+        <div className="kavo-carousel__track">
+          {slides.map((slide, i) => (
+            <div key={i} className="kavo-slide kavo-slide--partial">
+              <SlidePicture slide={slide} eager={i === 0} />
+            </div>
+          ))}
+        </div>
       </div>
+      <SlideshowToggle carousel={carousel} />
     </div>
   );
 }

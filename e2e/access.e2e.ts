@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openFromDrawer } from './drawerRoad';
+import { useHarness } from './harness';
+import { mainVideo, playedPast, player, screenOf, searchFromHome } from './playerRoad';
+
+const h = useHarness();
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** 200 s with an English subtitle track and a rating notice. */
+const LONG_MOVIE = 'The Long Road';
+
+/**
+ * Listed, not failing: a poster card is named by its title (what every other screen and test finds
+ * it by) while its only visible text is its label chip ("New", "4K").
+ */
+const LISTED_ONLY = ['label-content-name-mismatch'];
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Runs axe-core over the page as it stands; fails on every serious or critical violation and lists
+ * the moderate ones in the output.
+ */
+async function checkPage(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: Document,
+            options: object,
+          ): Promise<{
+            violations: {
+              id: string;
+              impact: string | null;
+              help: string;
+              nodes: { target: string[] }[];
+            }[];
+          }>;
+        };
+      }
+    ).axe;
+    // The subtitle preview shows the viewer's own choice of colours, whatever their contrast.
+    const result = await axe.run({ exclude: ['.kavo-subtitle-preview__cue'] } as unknown as Document, {
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+  const blocks = (v: Violation) =>
+    (v.impact === 'serious' || v.impact === 'critical') && !LISTED_ONLY.includes(v.id);
+  const listed = violations.filter((v) => !blocks(v));
+  if (listed.length > 0) console.log(`${where}: listed`, JSON.stringify(listed, null, 1));
+  const blocking = violations.filter(blocks);
+  expect(blocking, where).toEqual([]);
+}
+
+/** The index of the slide the dots mark as current. */
+const currentDot = (page: Page) =>
+  page
+    .locator('.kavo-dot')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('kavo-dot--current')));
+
+describe('accessibility', () => {
+  test('home, its side menu, search, a movie, its rating notice, the player, its controls and a menu pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true });
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    await screenOf(page, 'Home').locator('[data-feed]').waitFor();
+    await checkPage(page, 'Home');
+
+    await screenOf(page, 'Home').getByRole('button', { name: 'Menu' }).tap();
+    await page.locator('[data-drawer]:not([inert] *)').waitFor();
+    await checkPage(page, 'side menu');
+    await page.keyboard.press('Escape');
+
+    await searchFromHome(h, page, LONG_MOVIE);
+    await screenOf(page, 'Search').locator('.kavo-row__card').first().waitFor();
+    await checkPage(page, 'Search results');
+    await screenOf(page, 'Search')
+      .locator('.kavo-row__card')
+      .and(page.getByLabel(LONG_MOVIE, { exact: true }))
+      .tap();
+    await h.waitForTopScreen(page, 'Movie');
+    await checkPage(page, 'Movie');
+
+    await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Watch' }).waitFor();
+    await checkPage(page, 'rating notice');
+    await page.getByRole('dialog').getByRole('button', { name: 'Watch' }).tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen', 15_000);
+    await playedPast(mainVideo(page), 0.5);
+    await checkPage(page, 'player');
+
+    await player(page).locator('[data-gestures]').tap();
+    const controls = player(page).locator('[data-controls]');
+    await controls.waitFor();
+    await checkPage(page, 'player controls');
+    await controls.getByRole('button', { name: 'Subtitle' }).tap();
+    await page.locator('[role="dialog"][data-sheet]').getByRole('menu').waitFor();
+    await checkPage(page, 'subtitles menu');
+  });
+
+  test('the series, a serie, settings, downloads and an unknown address pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true, path: '/series' });
+    await h.waitForTopScreen(page, 'Series', 20_000);
+    await screenOf(page, 'Series').getByRole('button').first().waitFor();
+    await checkPage(page, 'Series');
+
+    await page.goto(h.url + '/no-such-page');
+    await h.waitForTopScreen(page, 'NoRoute', 20_000);
+    await checkPage(page, 'unknown address');
+    await screenOf(page, 'NoRoute').getByRole('button', { name: 'Back to Home' }).tap();
+    await h.waitForTopScreen(page, 'Home', 20_000);
+
+    await openFromDrawer(h, page, 'Settings');
+    await h.waitForTopScreen(page, 'Settings');
+    await checkPage(page, 'Settings');
+  });
+});
+
+describe('the home slideshow', () => {
+  test('under reduced motion it stands still and offers no pause control', async () => {
+    const page = await h.newPhonePage({ path: null });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(h.url + '/');
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    await page.locator('[data-carousel="slides"] img').first().waitFor();
+    await page.waitForTimeout(4_000);
+    expect(await currentDot(page)).toBe(0);
+    expect(await page.getByRole('button', { name: /slideshow/ }).count()).toBe(0);
+  });
+
+  test('its pause control stops it and starts it again; a focused slide holds it', async () => {
+    const page = await h.newPhonePage();
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    await expect.poll(() => currentDot(page), { timeout: 5_000 }).toBe(1);
+
+    await page.getByRole('button', { name: 'Pause slideshow' }).tap();
+    const paused = await currentDot(page);
+    await page.waitForTimeout(4_000);
+    expect(await currentDot(page)).toBe(paused);
+    await page.getByRole('button', { name: 'Play slideshow' }).tap();
+    await expect.poll(() => currentDot(page), { timeout: 5_000 }).not.toBe(paused);
+
+    await page.locator('[data-carousel="slides"] [data-slide]').first().focus();
+    // The carousel brings the focused slide into view first.
+    await page.waitForTimeout(1_000);
+    const held = await currentDot(page);
+    await page.waitForTimeout(4_000);
+    expect(await currentDot(page)).toBe(held);
+  });
+});
