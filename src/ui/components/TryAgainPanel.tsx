@@ -24,6 +24,16 @@ export function TryAgainPanel({ onRetry, onTap, hint = TRY_AGAIN_HINT }: TryAgai
     clearTimeout(timer.current);
     timer.current = setTimeout(() => retry.current(), RETRY_DELAY_MS);
   };
+  const tapRef = useRef(tap);
+  useEffect(() => {
+    tapRef.current = tap;
+  });
+  // The connection came back while the panel was up: try again as if tapped, without the tap.
+  useEffect(() => {
+    const online = () => tapRef.current();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, []);
   return (
     <div className="kavo-try-again" data-try-again="">
       <Icon name="error" className="kavo-try-again__icon" />

@@ -55,6 +55,22 @@ describe('toasts', () => {
 });
 
 describe('TryAgainPanel', () => {
+  it('tries again by itself when the connection comes back, and not once it has gone', () => {
+    const onRetry = vi.fn();
+    act(() => dom.root.render(<TryAgainPanel onRetry={onRetry} />));
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+      vi.advanceTimersByTime(100);
+    });
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    act(() => dom.root.render(<></>));
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+      vi.advanceTimersByTime(100);
+    });
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the message and retries 100 ms after the tap', () => {
     const onRetry = vi.fn();
     act(() => dom.root.render(<TryAgainPanel onRetry={onRetry} />));
