@@ -289,8 +289,14 @@ describe('addresses', () => {
   test('an unknown address shows that no route is defined for it', async () => {
     const page = await h.newPhonePage({ path: '/film' });
     await h.waitForTopScreen(page, 'NoRoute');
-    expect(await page.locator('[data-screen="NoRoute"]').textContent()).toBe('No route defined for /film');
+    expect(await page.locator('[data-screen="NoRoute"] p').textContent()).toBe('No route defined for /film');
     await page.goBack();
+    await h.waitForTopScreen(page, 'Home');
+
+    // Its own way back does the same for anyone without a back gesture.
+    await page.goto(h.url + '/film');
+    await h.waitForTopScreen(page, 'NoRoute');
+    await page.locator('[data-screen="NoRoute"]').getByRole('button', { name: 'Back to Home' }).tap();
     await h.waitForTopScreen(page, 'Home');
   });
 
