@@ -8,17 +8,17 @@ interface PageTimings {
   longTasks: { start: number; duration: number }[];
 }
 
-type BenchWindow = Window & { __benchTimings?: PageTimings; __benchFirstRow?: () => void };
+type BenchWindow = Window & { __benchTimings?: PageTimings };
 
 /**
  * Runs in the page before any of its scripts: notes when the first screen element and the feed's
  * first genre row are painted (the frame after each enters the DOM), and every main-thread task of
- * 50 ms or more. The first row is also told to the bench at once, so it can count the bytes so far.
+ * 50 ms or more.
  */
 function watchStartup(): void {
   const timings: PageTimings = { longTasks: [] };
-  const w = window as BenchWindow;
-  w.__benchTimings = timings;
+
+  (window as BenchWindow).__benchTimings = timings;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       timings.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -34,7 +34,6 @@ function watchStartup(): void {
     requestAnimationFrame(() =>
       setTimeout(() => {
         timings.firstRow = performance.now();
-        w.__benchFirstRow?.();
       }),
     );
   });
@@ -63,14 +62,23 @@ export const coldStart: Figure = {
     const { context, page, cdp } = await openThrottledPhonePage(browser);
     try {
       const scriptBytes = countScriptBytes(cdp);
-      let bytesAtFirstRow = NaN;
-      await page.exposeFunction('__benchFirstRow', () => (bytesAtFirstRow = scriptBytes()));
       await page.addInitScript(watchStartup);
       await page.goto(url + '/', { waitUntil: 'commit' });
       await waitForFirstRow(page);
       await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
       await page.waitForTimeout(SETTLE_MS);
       const cold = await page.evaluate(() => (window as BenchWindow).__benchTimings!);
+      // Scripts whose last byte came before the row was painted, as the page's own timings say.
+      const atFirstRow = await page.evaluate((row) => {
+        const files: string[] = [];
+        let bytes = 0;
+        for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+          if (!new URL(entry.name).pathname.endsWith('.js') || entry.responseEnd > row) continue;
+          bytes += entry.transferSize;
+          files.push(`${entry.name.split('/').pop()} ${(entry.transferSize / 1024).toFixed(1)} KB`);
+        }
+        return { bytes, files };
+      }, cold.firstRow!);
       const { metrics } = await cdp.send('Performance.getMetrics');
       const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
       const beforeRow = cold.longTasks.filter((t) => t.start < cold.firstRow!).map((t) => t.duration);
@@ -104,11 +112,13 @@ export const coldStart: Figure = {
         },
         {
           name: 'JS before the first row',
-          value: bytesAtFirstRow / 1024,
+          value: atFirstRow.bytes / 1024,
           unit: 'KB',
           limit: 90,
           reference: 'own goal, compressed as served',
-          detail: `${(scriptBytes() / 1024).toFixed(1)} KB by the end of the cold start (idle prefetches included)`,
+          detail:
+            `${atFirstRow.files.join(', ')}; ` +
+            `${(scriptBytes() / 1024).toFixed(1)} KB by the end of the cold start (idle prefetches included)`,
         },
         {
           name: 'longest task to the first row',
