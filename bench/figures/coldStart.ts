@@ -17,7 +17,6 @@ type BenchWindow = Window & { __benchTimings?: PageTimings };
  */
 function watchStartup(): void {
   const timings: PageTimings = { longTasks: [] };
-
   (window as BenchWindow).__benchTimings = timings;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
