@@ -154,6 +154,22 @@ describe('accessibility', () => {
 });
 
 describe('the home slideshow', () => {
+  test('its titles are drawn in the bold EB Garamond the app ships as woff2', async () => {
+    const page = await h.newPhonePage();
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    await page.locator('.kavo-slide__title').first().waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('700 16px "EB Garamond"')), { timeout: 10_000 })
+      .toBe(true);
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.includes('eb-garamond')),
+    );
+    expect(fonts.map((path) => path.split('.').pop())).toEqual(['woff2']);
+  });
+
   test('under reduced motion it stands still and offers no pause control', async () => {
     const page = await h.newPhonePage({ path: null });
     await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -4,6 +4,8 @@ import { useEffect, useMemo, useState, type FocusEvent, type PointerEvent } from
 import type { Slide } from '../../data/model';
 import { Icon } from '../components/icons';
 import { useReducedMotion } from '../components/useReducedMotion';
+// The slide titles' face: its bold Latin subset only, swapped in once loaded so nothing waits for it.
+import '@fontsource/eb-garamond/latin-700.css';
 
 /**
  * Embla moves by a spring, not a clock: its duration is a stiffness. Measured in Chromium, this one
