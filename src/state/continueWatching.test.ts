@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPreferences, CW_FIELDS, cwKey, type Preferences } from '../data/preferences';
 import {
   createMemoryKeyValueStorage,
+  type KeyValueStorage,
   type MemoryKeyValueStorage,
   type StorageOp,
 } from '../platform/keyValueStorage';
@@ -236,5 +237,31 @@ describe('many writes in a short time', () => {
     await store.flush();
     expect(prefs.getInt('position0')).toBe(101);
     await later;
+  });
+});
+
+describe('a page closing while a write is still being stored', () => {
+  it('hands the latest place to the store at once instead of after that commit', async () => {
+    const memory = createMemoryKeyValueStorage();
+    // Every write is handed over at once, but its commit never comes, as on a page being unloaded.
+    const neverCommitting: KeyValueStorage = {
+      entries: () => memory.entries(),
+      set: (key, value) => {
+        memory.set(key, value);
+        return new Promise<void>(() => undefined);
+      },
+      remove: (key) => {
+        memory.remove(key);
+        return new Promise<void>(() => undefined);
+      },
+    };
+    const prefs = createPreferences(neverCommitting, secrets);
+    await prefs.open();
+    const store = createContinueWatching(prefs, { minIntervalMs: 1000 });
+    void write(store, 0, entry('A', 'a.jpg', 70));
+    void write(store, 0, entry('A', 'a.jpg', 120));
+    void store.flush();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(JSON.parse(memory.dump()[stored('position0')])).toEqual({ t: 'i', v: 120 });
   });
 });

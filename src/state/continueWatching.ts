@@ -201,7 +201,9 @@ export function createContinueWatching(
   };
 
   const drain = () => {
-    if (running) return;
+    // A closing page may never see the running write's commit: its writes are already handed to the
+    // store in order, so the next one starts at once instead of waiting for that commit.
+    if (running && !flushing) return;
     const next = waiting.entries().next();
     if (next.done) {
       settleIdle();
