@@ -89,9 +89,8 @@ export function FeedList(props: FeedListProps) {
       observer.disconnect();
       cancelAnimationFrame(frame.current);
     };
-    // The restored position applies once, when the list appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // The memory is the screen's own ref: the restored position applies once, when the list appears.
+  }, [scrollMemory]);
 
   const hasRows = rows.length > 0;
   useEffect(() => {
