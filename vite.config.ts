@@ -6,6 +6,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SERVICE_PATH_PREFIXES } from './server/servicePaths';
 
 /** The service worker's own handlers (offline copies served from the file system), imported by it. */
 const WORKER_ADDITIONS = 'sw-local-files.js';
@@ -88,18 +89,6 @@ function precompress(): Plugin {
   };
 }
 
-/** Paths of the service itself: never answered from the app shell or a cache. */
-const SERVICE_PATHS = [
-  '/api/',
-  '/admin/',
-  '/my_pages/',
-  '/songs/',
-  '/uploads/',
-  '/media/',
-  '/tv/',
-  '/__test/',
-];
-
 export default defineConfig({
   plugins: [
     react(),
@@ -131,7 +120,7 @@ export default defineConfig({
         // Manifest and its icons are added by the plugin itself.
         globPatterns: ['**/*.{html,js,css,svg,woff2}', 'assets/**/*.{png,jpg,webp}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [...SERVICE_PATHS, '/local-files/'].map(
+        navigateFallbackDenylist: [...SERVICE_PATH_PREFIXES, '/local-files/'].map(
           (path) => new RegExp('^' + path.replace(/\//g, '\\/')),
         ),
         cleanupOutdatedCaches: true,

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startDemoServer } from '../server/app';
+import { isServicePath } from '../server/respond';
 import {
   launchChromium,
   launchPersistentChromium,
@@ -9,20 +10,6 @@ import {
   PHONE_SCALE_FACTOR,
   PHONE_VIEWPORT,
 } from './chromium';
-
-/** Paths the demo service answers itself; everything else on its origin is the app shell. */
-const SERVICE_PATH_PREFIXES = [
-  '/api/',
-  '/admin/',
-  '/my_pages/',
-  '/songs/',
-  '/uploads/',
-  '/media/',
-  '/tv/',
-  '/__test/',
-  '/identitytoolkit.googleapis.com/',
-  '/securetoken.googleapis.com/',
-];
 
 export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop' | 'slow';
 
@@ -231,7 +218,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     const origin = baseUrl();
     await context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
-      const isShell = url.origin === origin && !SERVICE_PATH_PREFIXES.some((p) => url.pathname.startsWith(p));
+      const isShell = url.origin === origin && !isServicePath(url.pathname);
       if (!isShell || route.request().method() !== 'GET') return route.fallback();
       const response = await fetch(url, { headers: route.request().headers() });
       // fetch hands over the body already decoded, so its transfer framing no longer applies.

@@ -1,7 +1,7 @@
 import { createServer } from 'vite';
 import { startDemoServer } from './app';
 import { identityEmulatorFromEnv } from './authEmulator';
-import { IDENTITY_PATH_PREFIXES } from './respond';
+import { IDENTITY_PATH_PREFIXES } from './servicePaths';
 
 /**
  * Development: the demo service on PORT+1 and Vite's dev server on PORT, which forwards the

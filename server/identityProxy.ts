@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { IDENTITY_PATH_PREFIXES, sendText } from './respond';
+import { sendText } from './respond';
+import { IDENTITY_PATH_PREFIXES } from './servicePaths';
 
 /** Request headers the identity REST API reads; cookies and the rest stay on this origin. */
 const FORWARDED_HEADERS = ['content-type', 'authorization', 'x-client-version', 'x-firebase-gmpid'];

@@ -1,25 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SITE } from './seed';
+import { SERVICE_PATH_PREFIXES } from './servicePaths';
 import type { DemoState } from './state';
 
-/** Paths of the identity service's REST API, which the demo service forwards to the emulator. */
-export const IDENTITY_PATH_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
-
-/** Path prefixes the service answers itself; everything else is the app shell. */
-const SERVICE_PREFIXES = [
-  '/api/',
-  '/admin/',
-  '/my_pages/',
-  '/songs/',
-  '/uploads/',
-  '/media/',
-  '/tv/',
-  '/__test/',
-  ...IDENTITY_PATH_PREFIXES,
-];
-
 export function isServicePath(path: string): boolean {
-  return SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
+  return SERVICE_PATH_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
 /** Shared context of the route modules. */

@@ -1,0 +1,18 @@
+/** Paths of the identity service's REST API, which the demo service forwards to the emulator. */
+export const IDENTITY_PATH_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
+
+/**
+ * Path prefixes the service answers itself; everything else on its origin is the app shell. The
+ * build's service worker, the demo service and the browser tests all read this one list.
+ */
+export const SERVICE_PATH_PREFIXES = [
+  '/api/',
+  '/admin/',
+  '/my_pages/',
+  '/songs/',
+  '/uploads/',
+  '/media/',
+  '/tv/',
+  '/__test/',
+  ...IDENTITY_PATH_PREFIXES,
+];
