@@ -9,14 +9,15 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { advertisemntJson, constantAdApi } from './api/adFeeds';
 import { apiRest, type ApiResponse } from './api/apiRest';
-import { decodeResponse, decodeResponseOr } from './api/decodeResponse';
-import { readHomeFeed } from './model/homeFeed';
+import { decodeResponse, decodeResponseInSlices, decodeResponseOr } from './api/decodeResponse';
+import { readHomeFeedInSlices } from './model/homeFeed';
 import { readCast, readPosters, readSeasons } from './model/lists';
 import { readSearchAnswer } from './model/searchAnswer';
 
 export const homeFeedQuery = queryOptions({
   queryKey: ['first'],
-  queryFn: async ({ signal }) => decodeResponse(await apiRest.getHomeData(signal), readHomeFeed),
+  queryFn: async ({ signal }) =>
+    decodeResponseInSlices(await apiRest.getHomeData(signal), (json) => readHomeFeedInSlices(json)),
 });
 
 export const adListQuery = queryOptions({

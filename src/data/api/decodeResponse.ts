@@ -18,25 +18,46 @@ export function isFailedLoad(error: unknown): boolean {
   return error instanceof FailedLoad || (error instanceof Error && error.cause instanceof FailedLoad);
 }
 
+/** The JSON body of a 200 answer; no answer, another status or a body that is not JSON is a failed load. */
+function jsonBody(response: ApiResponse | null): unknown {
+  if (response === null) throw new FailedLoad('no answer');
+  if (response.status !== 200) throw new FailedLoad('status ' + String(response.status));
+  try {
+    return JSON.parse(response.body);
+  } catch (error) {
+    throw new FailedLoad('the body is not JSON', { cause: error });
+  }
+}
+
+/** A reader's refusal becomes a failed load; any other error is returned as it is. */
+function readerFailure(error: unknown): unknown {
+  return error instanceof ReaderError ? new FailedLoad(error.message, { cause: error }) : error;
+}
+
 /**
  * The record that `reader` reads from the JSON body of a 200 answer. No answer, another status, a body
  * that is not JSON and a `ReaderError` all throw `FailedLoad`; any other error of the reader is a fault
  * of the app and is thrown as it is, so it reaches crash reporting.
  */
 export function decodeResponse<T>(response: ApiResponse | null, reader: (json: unknown) => T): T {
-  if (response === null) throw new FailedLoad('no answer');
-  if (response.status !== 200) throw new FailedLoad('status ' + String(response.status));
-  let json: unknown;
-  try {
-    json = JSON.parse(response.body);
-  } catch (error) {
-    throw new FailedLoad('the body is not JSON', { cause: error });
-  }
+  const json = jsonBody(response);
   try {
     return reader(json);
   } catch (error) {
-    if (error instanceof ReaderError) throw new FailedLoad(error.message, { cause: error });
-    throw error;
+    throw readerFailure(error);
+  }
+}
+
+/** As `decodeResponse`, for a reader that reads in slices and gives its record later. */
+export async function decodeResponseInSlices<T>(
+  response: ApiResponse | null,
+  reader: (json: unknown) => Promise<T>,
+): Promise<T> {
+  const json = jsonBody(response);
+  try {
+    return await reader(json);
+  } catch (error) {
+    throw readerFailure(error);
   }
 }
 

@@ -49,18 +49,26 @@ function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
+/** Reads element `i` of list `key`; a failure names the element's index. */
+function itemAt<T>(key: string, i: number, item: unknown, read: (json: unknown) => T): T {
+  try {
+    return read(item);
+  } catch (error) {
+    if (error instanceof ReaderError) throw new ReaderError(`"${key}"[${i}] ${error.message}`);
+    throw error;
+  }
+}
+
 /** Reads each element with `read`; a failing element fails the whole list, naming its index. */
 function list<T>(key: string, items: unknown[], read: (json: unknown) => T): readonly T[] {
-  return Object.freeze(
-    items.map((item, i) => {
-      try {
-        return read(item);
-      } catch (error) {
-        if (error instanceof ReaderError) throw new ReaderError(`"${key}"[${i}] ${error.message}`);
-        throw error;
-      }
-    }),
-  );
+  return Object.freeze(items.map((item, i) => itemAt(key, i, item, read)));
+}
+
+/** The elements of an optional array field, not yet read; none reads as no elements. */
+function optItems(o: JsonObject, key: string): unknown[] {
+  const v = field(o, key);
+  if (v === undefined || v === null) return [];
+  return Array.isArray(v) ? v : fail(key, 'array or null', v);
 }
 
 function nested<T>(key: string, value: unknown, read: (json: unknown) => T): T {
@@ -110,9 +118,17 @@ export const opt = {
   },
   /** Optional array where none reads as an empty list. */
   array<T>(o: JsonObject, key: string, read: (json: unknown) => T): readonly T[] {
-    const v = field(o, key);
-    if (v === undefined || v === null) return Object.freeze([]);
-    return Array.isArray(v) ? list(key, v, read) : fail(key, 'array or null', v);
+    return list(key, optItems(o, key), read);
+  },
+  /** As `array`, giving way before each element (see `SteppedRead`). */
+  *arraySteps<T>(o: JsonObject, key: string, read: (json: unknown) => T): SteppedRead<readonly T[]> {
+    const items = optItems(o, key);
+    const out: T[] = [];
+    for (let i = 0; i < items.length; i++) {
+      yield;
+      out.push(itemAt(key, i, items[i], read));
+    }
+    return Object.freeze(out);
   },
   object<T>(o: JsonObject, key: string, read: (json: unknown) => T): T | null {
     const v = field(o, key);
@@ -132,6 +148,27 @@ export function readRecord<T>(record: string, json: unknown, read: (o: JsonObjec
   const o = asObject(json, record);
   try {
     return read(o);
+  } catch (error) {
+    if (error instanceof ReaderError) throw new ReaderError(`${record}: ${error.message}`);
+    throw error;
+  }
+}
+
+/**
+ * A read that gives way between the elements of a long list: each `yield` is a point where its
+ * driver may pause (`runSteps` never does, `runInSlices` does when a slice has run long enough).
+ */
+export type SteppedRead<T> = Generator<void, T, void>;
+
+/** As `readRecord`, for a record read in steps; a failure reads the same. */
+export function* readRecordSteps<T>(
+  record: string,
+  json: unknown,
+  read: (o: JsonObject) => SteppedRead<T>,
+): SteppedRead<T> {
+  const o = asObject(json, record);
+  try {
+    return yield* read(o);
   } catch (error) {
     if (error instanceof ReaderError) throw new ReaderError(`${record}: ${error.message}`);
     throw error;

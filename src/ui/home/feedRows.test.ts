@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../data/api/apiRest';
-import { decodeResponseOr } from '../../data/api/decodeResponse';
+import { decodeResponseInSlices, decodeResponseOr, FailedLoad } from '../../data/api/decodeResponse';
 import { NewAdd } from '../../data/model';
-import { CHANNEL_MARKER_ID, readHomeFeed } from '../../data/model/homeFeed';
+import { CHANNEL_MARKER_ID, readHomeFeed, readHomeFeedInSlices } from '../../data/model/homeFeed';
+import { ReaderError } from '../../data/model/reader';
 import {
   adAfterEntry,
   barVisibleAfterScroll,
@@ -132,6 +133,63 @@ describe('reading the home feed', () => {
 
   it('reads an empty object as an empty feed', () => {
     expect(feedOfResponse(ok({}))).toEqual({ slides: [], channels: [], rows: [] });
+  });
+});
+
+describe('reading a large home feed in slices', () => {
+  const large = {
+    slides: [slide, slide, slide],
+    channels: [channel, channel],
+    genres: Array.from({ length: 40 }, (_, i) => genre(i + 1, i % 7 === 0 ? 0 : 25)),
+  };
+  // A clock that moves 1 ms per look, so a 5 ms budget ends a slice every few elements.
+  const slicing = () => {
+    let t = 0;
+    const pause = vi.fn(() => Promise.resolve());
+    return { pause, options: { budgetMs: 5, now: () => t++, pause } };
+  };
+
+  it('gives the same feed as reading it at once, pausing between slices', async () => {
+    const { pause, options } = slicing();
+    const feed = await readHomeFeedInSlices(structuredClone(large), options);
+    expect(feed).toEqual(readHomeFeed(large));
+    expect(feed.rows).toHaveLength(1 + 34);
+    expect(pause.mock.calls.length).toBeGreaterThan(3);
+  });
+
+  it('does not pause a small feed', async () => {
+    const pause = vi.fn(() => Promise.resolve());
+    await readHomeFeedInSlices({ genres: [genre(1, 2)] }, { pause });
+    expect(pause).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a bad poster deep in the feed',
+      {
+        ...large,
+        genres: large.genres.with(33, {
+          id: 34,
+          title: 'G',
+          posters: [poster(1), { ...poster(2), year: '2020' }],
+        }),
+      },
+    ],
+    ['a bad last slide', { ...large, slides: [slide, { ...slide, title: null }] }],
+    ['genres that are not a list', { ...large, genres: 'none' }],
+    ['an array instead of an object', [large]],
+  ])('fails on %s with the same message as reading at once', async (_, json) => {
+    const atOnce = (() => {
+      try {
+        readHomeFeed(json);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(atOnce).toBeInstanceOf(ReaderError);
+    await expect(readHomeFeedInSlices(json, slicing().options)).rejects.toEqual(atOnce);
+    const load = decodeResponseInSlices(ok(json), (body) => readHomeFeedInSlices(body, slicing().options));
+    await expect(load).rejects.toThrow(new FailedLoad((atOnce as ReaderError).message));
   });
 });
 
