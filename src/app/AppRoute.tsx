@@ -1,8 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { Home, type HomeTabs } from '../ui/home/Home';
-import { Movies } from '../ui/movie/Movies';
-import { Series } from '../ui/serie/Series';
-import { Musics } from '../ui/music/Musics';
 import { Splash } from '../ui/pages/Splash';
 import type { Analytics } from '../platform/analytics';
 import { services } from '../platform/services';
@@ -26,7 +23,7 @@ const analytics: Analytics = {
 let observer: RouteObserver | undefined;
 
 // Every screen but the splash and Home loads on first use, so the first script stays small; the
-// ones a feed card or the search box opens are fetched once the first row is on screen.
+// ones a feed card, the search box or a tab opens are fetched once the first row is on screen.
 const ActorDetail = lazyScreen(() => import('../ui/actor/ActorDetail').then((m) => m.ActorDetail));
 const Register = lazyScreen(() => import('../ui/auth/Register').then((m) => m.Register));
 const Movie = lazyScreen(() => import('../ui/movie/Movie').then((m) => m.Movie));
@@ -41,6 +38,10 @@ const Privacy = lazyScreen(() => import('../ui/pages/Privacy').then((m) => m.Pri
 const Search = lazyScreen(() => import('../ui/search/Search').then((m) => m.Search));
 const Settings = lazyScreen(() => import('../ui/setting/Settings').then((m) => m.Settings));
 const Serie = lazyScreen(() => import('../ui/serie/Serie').then((m) => m.Serie));
+// Home's tab pages: the feed is what the first frame shows.
+const Movies = lazyScreen(() => import('../ui/movie/Movies').then((m) => m.Movies));
+const Series = lazyScreen(() => import('../ui/serie/Series').then((m) => m.Series));
+const Musics = lazyScreen(() => import('../ui/music/Musics').then((m) => m.Musics));
 // The player brings its controls, sheets and stream engine.
 const VideoPlayerScreen = lazyScreen(() =>
   import('../ui/player/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
@@ -49,7 +50,8 @@ const VideoPlayerScreen = lazyScreen(() =>
 const PhoneOtp = lazyScreen(() => import('../ui/auth/PhoneOtp').then((m) => m.PhoneOtp));
 
 firstRow.afterFirstRow(() => {
-  prefetchRoutes('/movie', '/serie', '/search', '/actor').catch(() => undefined);
+  prefetchRoutes('/movie', '/serie', '/search', '/actor', '/movies', '/series').catch(() => undefined);
+  Musics.prefetch().catch(() => undefined);
 });
 
 /**

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { PrefKeys, preferences } from '../../data/preferences';
 import { adListQuery, homeFeedQuery } from '../../data/queries';
@@ -155,7 +155,10 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
       <HomeTopBar onMenu={openMenu} />
       <main className="kavo-home__body" data-tab={selectedTab ?? 'home'}>
         {/* Whatever fails inside the body leaves the bars, so the viewer can still move on. */}
-        <SectionErrorBoundary key={selectedTab ?? 'home'}>{body}</SectionErrorBoundary>
+        <SectionErrorBoundary key={selectedTab ?? 'home'}>
+          {/* A tab page whose code is still on its way leaves the bars standing. */}
+          <Suspense fallback={null}>{body}</Suspense>
+        </SectionErrorBoundary>
       </main>
       <ConstantAdBanner refresh={bannerRefresh} />
       <HomeBottomBar selected={selectedTab} visible={barVisible} onSelect={selectTab} />

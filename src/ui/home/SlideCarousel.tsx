@@ -1,9 +1,8 @@
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useState, type FocusEvent, type PointerEvent } from 'react';
+import { useEffect, useState, type FocusEvent, type PointerEvent } from 'react';
 import type { Slide } from '../../data/model';
 import { Icon } from '../components/icons';
 import { useReducedMotion } from '../components/useReducedMotion';
+import { useLazyCarousel } from './useLazyCarousel';
 // The slide titles' face: its bold Latin subset only, swapped in once loaded so nothing waits for it.
 import '@fontsource/eb-garamond/latin-700.css';
 
@@ -41,24 +40,11 @@ function useAutoCarousel({
   playing,
   startIndex = 0,
   onSelect,
-}: CarouselOptions): [ReturnType<typeof useEmblaCarousel>[0], AutoCarousel] {
+}: CarouselOptions): [(node: HTMLElement | null) => void, AutoCarousel] {
   const reducedMotion = useReducedMotion();
   const [paused, setPaused] = useState(false);
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
-  // Stable plugin list: a new one on every render would restart the carousel. Holding on focus and
-  // hover is done here, so the plugin cannot restart a slideshow that is meant to stand.
-  const [plugins] = useState(() => [
-    Autoplay({
-      delay: delayMs,
-      stopOnInteraction: false,
-      stopOnFocusIn: false,
-      stopOnMouseEnter: false,
-      playOnInit: false,
-    }),
-  ]);
-  // Likewise the options: a changed start index would re-initialise the carousel on every page change.
-  const [base] = useState(() => ({ loop: true, duration: EMBLA_DURATION_800MS, startIndex }));
   // On its first page the carousel measures its slides only after the first paint, so the feed's
   // first frame does not wait for it; the first slide stands where the layout puts it meanwhile.
   const [active, setActive] = useState(startIndex !== 0);
@@ -71,10 +57,18 @@ function useAutoCarousel({
       clearTimeout(timer);
     };
   }, [active]);
-  const options = useMemo(() => ({ ...base, active }), [base, active]);
-  const [ref, emblaApi] = useEmblaCarousel(options, plugins);
-  // An inactive carousel has no engine to ask: its handle is used once it is active.
-  const api = active ? emblaApi : undefined;
+  // Holding on focus and hover is done here, so the plugin cannot restart a slideshow meant to stand.
+  const [ref, api] = useLazyCarousel(
+    active,
+    { loop: true, duration: EMBLA_DURATION_800MS, startIndex },
+    {
+      delay: delayMs,
+      stopOnInteraction: false,
+      stopOnFocusIn: false,
+      stopOnMouseEnter: false,
+      playOnInit: false,
+    },
+  );
   const running = !paused && !reducedMotion;
   const moving = playing && running && !hovered && !focused;
 
