@@ -15,7 +15,7 @@ import { RestartWrapper } from './RestartWrapper';
 
 const dom = setupDomRoot();
 // Screens load on first use; here they open within one act, as they do once the app has fetched them.
-beforeAll(() => prefetchRoutes('/register', '/privacy'));
+beforeAll(() => prefetchRoutes('/register', '/privacy', '/movies', '/series'));
 
 function show(name: string) {
   const route = AppRoute.makeRoute({ name });
