@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openFromDrawer } from './drawerRoad';
 import { useHarness } from './harness';
+import { focusedName, keyboardToDetail, tabTo } from './keyboardRoad';
 import { mainVideo, playedPast, player, screenOf, searchFromHome } from './playerRoad';
 
 const h = useHarness();
@@ -150,6 +151,57 @@ describe('accessibility', () => {
     await openFromDrawer(h, page, 'Settings');
     await h.waitForTopScreen(page, 'Settings');
     await checkPage(page, 'Settings');
+  });
+});
+
+/** Where the focus is: the screen holding it, whether it is that screen's title, and its name. */
+const focusedPlace = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      screen: el?.closest('[data-screen]')?.getAttribute('data-screen') ?? null,
+      title: el?.matches('h1, h2') ?? false,
+      name: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim(),
+    };
+  });
+
+describe('screens from the keyboard', () => {
+  test('a pushed screen takes the focus at its title, Tab reaches Back first, and Back gives the focus back to what opened it', async () => {
+    const page = await h.newPhonePage();
+    await keyboardToDetail(h, page, LONG_MOVIE);
+    await expect.poll(() => focusedPlace(page)).toEqual({ screen: 'Movie', title: true, name: LONG_MOVIE });
+    await page.keyboard.press('Tab');
+    expect(await focusedPlace(page)).toEqual({ screen: 'Movie', title: false, name: 'Back' });
+    await page.keyboard.press('Enter');
+    await h.waitForTopScreen(page, 'Search');
+    await expect.poll(() => focusedPlace(page)).toEqual({ screen: 'Search', title: false, name: LONG_MOVIE });
+    await page.keyboard.press('Escape');
+    await h.waitForTopScreen(page, 'Home');
+    await expect.poll(() => focusedPlace(page)).toEqual({ screen: 'Home', title: false, name: 'Search' });
+
+    // The side menu's pages: the menu is gone when they close, so the focus goes back to its button.
+    const pages = [
+      ['Downloads', 'DownloadUI', 'Downloads'],
+      ['Settings', 'Settings', 'Settings'],
+      ['Report bug & Help', 'Contact', 'Contact us & report bugs'],
+      ['Login/Register', 'Register', 'Log in/Sign up for Free'],
+    ];
+    for (const [line, screen, title] of pages) {
+      await tabTo(page, 'Menu');
+      await page.keyboard.press('Enter');
+      await page.locator('[data-drawer]:not([inert] *)').waitFor();
+      await tabTo(page, line);
+      await page.keyboard.press('Enter');
+      await h.waitForTopScreen(page, screen);
+      await expect
+        .poll(() => focusedPlace(page), { message: screen })
+        .toEqual({ screen, title: true, name: title });
+      await page.keyboard.press('Tab');
+      expect(await focusedName(page), screen).toBe('Back');
+      await page.keyboard.press('Enter');
+      await h.waitForTopScreen(page, 'Home');
+      await expect.poll(() => focusedName(page), { message: screen }).toBe('Menu');
+    }
   });
 });
 

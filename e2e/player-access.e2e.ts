@@ -1,47 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
-import { mainVideo, playbackOf, playedPast, player, screenOf } from './playerRoad';
+import { focusedName, keyboardToDetail, tabTo } from './keyboardRoad';
+import { mainVideo, playbackOf, playedPast, player } from './playerRoad';
 
 const h = useHarness();
 
 /** 200 s with an English subtitle track; its only ad comes at 1:30; a rating notice before it plays. */
 const LONG_MOVIE = 'The Long Road';
-
-/** The focused element's name as a keyboard user meets it: its label, else its text. */
-function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (!(el instanceof HTMLElement)) return '';
-    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-  });
-}
-
-/** Presses Tab until the focus is on a control named `name`; fails if it never gets there. */
-async function tabTo(page: Page, name: string, most = 120): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    if ((await focusedName(page)) === name) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached "${name}"; last focus on "${await focusedName(page)}"`);
-}
-
-/** From the home screen, with the keyboard alone: search for the long movie and open its page. */
-async function keyboardToDetail(page: Page): Promise<void> {
-  await h.waitForTopScreen(page, 'Home', 20_000);
-  await tabTo(page, 'Search');
-  await page.keyboard.press('Enter');
-  await h.waitForTopScreen(page, 'Search');
-  await screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' }).waitFor();
-  for (let i = 0; i < 20 && !(await page.evaluate(() => document.activeElement?.matches('input'))); i++)
-    await page.keyboard.press('Tab');
-  await page.keyboard.type(LONG_MOVIE);
-  await page.keyboard.press('Enter');
-  await screenOf(page, 'Search').locator('.kavo-row__card').first().waitFor();
-  await tabTo(page, LONG_MOVIE);
-  await page.keyboard.press('Enter');
-  await h.waitForTopScreen(page, 'Movie');
-}
 
 /** On the detail page: Play, then Watch on the rating notice, by keyboard. */
 async function keyboardPlay(page: Page): Promise<void> {
@@ -56,7 +22,7 @@ async function keyboardPlay(page: Page): Promise<void> {
 describe('the player without a touch screen', () => {
   test('keyboard only: home, detail, play, pause, skip, subtitles menu, then Escape twice back to the detail page', async () => {
     const page = await h.newPhonePage({ landscape: true, connection: 'wifi' });
-    await keyboardToDetail(page);
+    await keyboardToDetail(h, page, LONG_MOVIE);
     await keyboardPlay(page);
     await playedPast(mainVideo(page), 0.5);
     // The picture's own target has the focus, so the player's keys work at once.
@@ -93,7 +59,7 @@ describe('the player without a touch screen', () => {
 
   test('every control of the player has a name a screen reader speaks', async () => {
     const page = await h.newPhonePage({ landscape: true, connection: 'wifi' });
-    await keyboardToDetail(page);
+    await keyboardToDetail(h, page, LONG_MOVIE);
     await keyboardPlay(page);
     await playedPast(mainVideo(page), 0.5);
     expect(await player(page).getByRole('button', { name: 'Show controls' }).count()).toBe(1);
@@ -141,7 +107,7 @@ describe('the player without a touch screen', () => {
       };
     });
     await page.goto(h.url + '/');
-    await keyboardToDetail(page);
+    await keyboardToDetail(h, page, LONG_MOVIE);
     await keyboardPlay(page);
     await playedPast(mainVideo(page), 0.5);
 

@@ -6,7 +6,8 @@ const TITLE = 'h1, h2, h3, [role="heading"], legend';
 
 let titleCount = 0;
 
-function focusables(box: HTMLElement): HTMLElement[] {
+/** The controls of `box` a Tab can reach, in document order. */
+export function focusables(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert], [hidden]'));
 }
 

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { getAllByRole, getByRole } from '@testing-library/dom';
-import { act, useState, type ReactNode } from 'react';
+import { act, useEffect, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeCrashReporter } from '../platform/crash';
 import { setupDomRoot } from '../ui/components/domRoot.testutil';
 import { ScreenErrorPanel } from '../ui/components/ScreenErrorPanel';
 import { renderErrorOptions } from './errorHandling';
+import { lazyScreen } from './lazyScreen';
 import { appRoutes } from './AppRoute';
 import {
   NavigatorStore,
@@ -298,6 +299,117 @@ describe('dialogs and sheets', () => {
     act(() => backdropOf(getByRole(dom.container, 'dialog')).click());
     expect(dom.container.querySelector('[role="dialog"]')).not.toBeNull();
     expect(nav.canPop()).toBe(true);
+  });
+});
+
+describe('screen focus', () => {
+  const focused = () => {
+    const el = document.activeElement;
+    return el === document.body || !el ? 'nothing' : (el.getAttribute('aria-label') ?? el.textContent ?? '');
+  };
+  const pressTab = () =>
+    act(() => {
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    });
+  const button = (name: string) =>
+    [...dom.container.querySelectorAll('button')].find((b) => b.textContent === name)!;
+
+  function Page({ title = 'Page' }: { title?: string }) {
+    return (
+      <Screen name={title}>
+        <button>Back</button>
+        <h1>{title}</h1>
+        <button>Act</button>
+      </Screen>
+    );
+  }
+
+  it('a pushed screen takes it at its title, the first Tab from there goes to Back, back gives it to the opener', async () => {
+    mount(
+      <Screen name="Root">
+        <button>Open</button>
+      </Screen>,
+    );
+    expect(focused()).toBe('nothing');
+    act(() => button('Open').focus());
+    act(() => void nav.push(<Page />));
+    expect(focused()).toBe('Page');
+    pressTab();
+    expect(focused()).toBe('Back');
+    // The title took the focus once: it is no stop of the tab order.
+    expect(dom.container.querySelector('h1')!.hasAttribute('tabindex')).toBe(false);
+    await systemBack();
+    expect(focused()).toBe('Open');
+  });
+
+  it('waits for a screen still loading its code or its data; a screen that places it keeps it', async () => {
+    let load: () => void = () => {};
+    const code = new Promise<void>((resolve) => (load = resolve));
+    const Lazy = lazyScreen(() => code.then(() => () => <Page title="Lazy" />));
+    let show: () => void = () => {};
+    function Loading() {
+      const [loaded, setLoaded] = useState(false);
+      useEffect(() => {
+        show = () => setLoaded(true);
+      });
+      return loaded ? <Page title="Loaded" /> : <Screen name="Loading" />;
+    }
+    function Searching() {
+      return (
+        <Screen name="Search">
+          <button>Back</button>
+          <input aria-label="Search" ref={(field) => field?.focus()} />
+        </Screen>
+      );
+    }
+    mount();
+    act(() => void nav.push(<Lazy />));
+    expect(focused()).toBe('nothing');
+    await act(async () => {
+      load();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(focused()).toBe('Lazy');
+
+    act(() => void nav.push(<Loading />));
+    act(() => show());
+    await act(() => Promise.resolve());
+    expect(focused()).toBe('Loaded');
+
+    await settle();
+    act(() => void nav.push(<Searching />));
+    expect(focused()).toBe('Search');
+  });
+
+  it('with the opener gone, the uncovered screen gets it at its start; a screen without a title at its first control', async () => {
+    let hideOpener: () => void = () => {};
+    function Root() {
+      const [shown, setShown] = useState(true);
+      useEffect(() => {
+        hideOpener = () => setShown(false);
+      });
+      return (
+        <Screen name="Root">
+          <h1>Root</h1>
+          {shown && <button>Open</button>}
+        </Screen>
+      );
+    }
+    mount(<Root />);
+    act(() => button('Open').focus());
+    act(
+      () =>
+        void nav.push(
+          <Screen name="Untitled">
+            <p>No title</p>
+            <button>Close</button>
+          </Screen>,
+        ),
+    );
+    expect(focused()).toBe('Close');
+    act(() => hideOpener());
+    await systemBack();
+    expect(focused()).toBe('Root');
   });
 });
 

@@ -23,6 +23,7 @@ import type {
   RouteResults,
 } from './routes';
 import { useDialogFocus } from './dialogFocus';
+import { useScreenFocus } from './screenFocus';
 import './navigation.css';
 
 /** How long the enter/leave animation of a layer lasts; also the theme's change animation. */
@@ -583,11 +584,14 @@ interface LayerViewProps {
 function LayerView({ store, layer, interactive, covered, isRoot, renderError }: LayerViewProps) {
   const [context] = useState<LayerContextValue>(() => ({ store, layer }));
   const dialogRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
   const interactiveRef = useRef(interactive);
   useEffect(() => {
     interactiveRef.current = interactive;
   });
   useDialogFocus(dialogRef, interactiveRef);
+  // Only a screen opened over another takes the focus: the first one and a fresh start do not.
+  const entered = useScreenFocus(layerRef, interactive, Number.isFinite(layer.pushedAt));
   const hidden = !interactive;
   const className = [
     'kavo-layer',
@@ -606,9 +610,13 @@ function LayerView({ store, layer, interactive, covered, isRoot, renderError }: 
         place="screen"
         renderError={renderError}
         back={isRoot ? undefined : () => store.close(layer, undefined)}
+        after={<Committed onCommit={entered} />}
       >
         {/* A screen loaded on first use shows its layer empty for the moment it takes. */}
-        <Suspense fallback={null}>{layer.content as ReactNode}</Suspense>
+        <Suspense fallback={null}>
+          {layer.content as ReactNode}
+          <Committed onCommit={entered} />
+        </Suspense>
       </ScreenErrorBoundary>
     );
   } else {
@@ -637,11 +645,17 @@ function LayerView({ store, layer, interactive, covered, isRoot, renderError }: 
   }
   return (
     <LayerContext.Provider value={context}>
-      <div className={className} inert={hidden} aria-hidden={hidden ? true : undefined}>
+      <div ref={layerRef} className={className} inert={hidden} aria-hidden={hidden ? true : undefined}>
         {body}
       </div>
     </LayerContext.Provider>
   );
+}
+
+/** Calls `onCommit` once what comes before it has been committed and its effects have run. */
+function Committed({ onCommit }: { onCommit: () => void }) {
+  useEffect(() => onCommit(), [onCommit]);
+  return null;
 }
 
 /** Calls a dialog's render function inside the boundary, so an error it throws is caught there too. */
@@ -657,6 +671,8 @@ function LayerContent({
 
 interface BoundaryProps {
   children: ReactNode;
+  /** Drawn after the error panel. */
+  after?: ReactNode;
   place: LayerKind;
   back: (() => void) | undefined;
   renderError: ((props: ScreenErrorProps) => ReactNode) | undefined;
@@ -688,7 +704,12 @@ class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
         back: this.props.back,
         place: this.props.place,
       };
-      return this.props.renderError ? this.props.renderError(props) : <DefaultScreenError {...props} />;
+      return (
+        <>
+          {this.props.renderError ? this.props.renderError(props) : <DefaultScreenError {...props} />}
+          {this.props.after}
+        </>
+      );
     }
     // A new key on retry builds the screen afresh instead of reusing the broken tree.
     return <ScreenKey key={this.state.attempt}>{this.props.children}</ScreenKey>;

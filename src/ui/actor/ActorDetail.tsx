@@ -24,6 +24,10 @@ export function ActorDetail({ actor }: { actor: Actor }) {
 
   return (
     <div className="kavo-actor" data-screen="ActorDetail">
+      {/* First in the tab order, drawn over the portrait and the list. */}
+      <IconButton label="Back" className="kavo-actor__back" onClick={() => nav.maybePop()}>
+        <Icon name="back" />
+      </IconButton>
       {portrait && (
         <img
           className={
@@ -63,9 +67,6 @@ export function ActorDetail({ actor }: { actor: Actor }) {
         </div>
         <div className="kavo-actor__end" />
       </div>
-      <IconButton label="Back" className="kavo-actor__back" onClick={() => nav.maybePop()}>
-        <Icon name="back" />
-      </IconButton>
     </div>
   );
 }

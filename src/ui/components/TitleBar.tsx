@@ -17,7 +17,12 @@ export function TitleBar({ title, onBack, actions }: TitleBarProps) {
       <IconButton label="Back" onClick={onBack}>
         <Icon name="back" />
       </IconButton>
-      <h1 className="kavo-title-bar__title">{title}</h1>
+      {/* A bar without a title leaves the screen's own heading to name it. */}
+      {title ? (
+        <h1 className="kavo-title-bar__title">{title}</h1>
+      ) : (
+        <span className="kavo-title-bar__title" />
+      )}
       {actions}
     </header>
   );

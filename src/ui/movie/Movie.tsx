@@ -41,6 +41,8 @@ export function Movie({ movie }: { movie: Poster }) {
   const busy = dispatch.state.isBusy;
   return (
     <div className="kavo-detail" data-screen="Movie">
+      {/* First in the tab order, drawn over the page. */}
+      <DetailBackArrow onBack={() => nav.maybePop()} />
       <div className="kavo-detail__scroll" inert={busy}>
         <DetailHeader poster={movie} preview={preview} info={movieInfoLine(movie)} onPlay={dispatch.play} />
         <ResumeAction cover={movie.cover} />
@@ -56,7 +58,6 @@ export function Movie({ movie }: { movie: Poster }) {
         />
       </div>
       {busy && <BusyOverlay />}
-      <DetailBackArrow onBack={() => nav.maybePop()} />
     </div>
   );
 }

@@ -11,6 +11,7 @@ export function YoutubeTrailerPage({ videoId, autoplay = false }: { videoId: str
   const nav = useNavigator();
   return (
     <div className="kavo-youtube-trailer" data-screen="YoutubeTrailerPage">
+      <DetailBackArrow onBack={() => nav.maybePop()} />
       <iframe
         className="kavo-youtube-trailer__frame"
         title="Trailer"
@@ -21,7 +22,6 @@ export function YoutubeTrailerPage({ videoId, autoplay = false }: { videoId: str
         referrerPolicy="strict-origin-when-cross-origin"
         sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
       />
-      <DetailBackArrow onBack={() => nav.maybePop()} />
     </div>
   );
 }

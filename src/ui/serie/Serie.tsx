@@ -59,6 +59,8 @@ export function Serie({ serie }: { serie: Poster }) {
   const busy = dispatch.state.isBusy;
   return (
     <div className="kavo-detail" data-screen="Serie">
+      {/* First in the tab order, drawn over the page. */}
+      <DetailBackArrow onBack={() => nav.maybePop()} />
       <div className="kavo-detail__scroll" inert={busy}>
         <DetailHeader
           poster={serie}
@@ -95,7 +97,6 @@ export function Serie({ serie }: { serie: Poster }) {
         )}
       </div>
       {busy && <BusyOverlay />}
-      <DetailBackArrow onBack={() => nav.maybePop()} />
     </div>
   );
 }
