@@ -3,7 +3,7 @@
  * (listing names, removing a task's content).
  */
 import type { FromWorker, JobProgress, ToWorker } from './downloadJob';
-import type { JobRunner, SaveFiles } from './downloads';
+import type { JobRunner, SaveFiles } from './downloadTypes';
 
 type Ended = Extract<FromWorker, { type: 'ended' }>['outcome'];
 

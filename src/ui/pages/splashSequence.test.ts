@@ -94,7 +94,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('runSplashSequence', () => {
+describe('runSplashSequence settings', () => {
   it('online: turns analytics on, copies settings, writes defaults, then goes home with a tick', async () => {
     const h = await harness();
     await runSplashSequence(h.deps);
@@ -145,7 +145,9 @@ describe('runSplashSequence', () => {
     expect(h.prefs.getString('action')).toBe('old');
     expect(h.events).toContain('home');
   });
+});
 
+describe('runSplashSequence without a network', () => {
   it('offline at start: home then downloads, no request, nothing written', async () => {
     const [getSetting, check, httpGet] = [vi.fn(), vi.fn(), vi.fn()];
     const h = await harness({ getSetting, check, httpGet }, signedIn);
@@ -167,7 +169,9 @@ describe('runSplashSequence', () => {
     expect(h.events).toEqual(['collection:true', 'haptic', 'home', 'downloads']);
     expect(h.prefs.has('subtitle_size')).toBe(false);
   });
+});
 
+describe('runSplashSequence device session', () => {
   it('signed in: the device request names the user and this install, both encoded', async () => {
     const h = await harness({}, signedIn);
     await runSplashSequence(h.deps);
@@ -229,7 +233,9 @@ describe('runSplashSequence', () => {
     expect(h.prefs.getBool('LOGGED_USER')).toBe(true);
     expect(h.events).toContain('home');
   });
+});
 
+describe('runSplashSequence account check', () => {
   it('an account reported "403" is signed out with the message and still goes home', async () => {
     const revoked = { status: 200, body: '{"values":[{"name":"a","value":1},{"name":"b","value":403}]}' };
     const h = await harness({ check: () => Promise.resolve(revoked) }, signedIn);
@@ -260,7 +266,9 @@ describe('runSplashSequence', () => {
     expect(h.events.filter((e) => e === 'home')).toEqual(['home']);
     expect(h.prefs.getBool('LOGGED_USER')).toBe(true);
   });
+});
 
+describe('runSplashSequence bounds and restarts', () => {
   it('a hanging request is given up after its bound and the viewer still reaches home', async () => {
     const never = () => new Promise<null>(() => {});
     const h = await harness({ httpGet: never, check: never }, signedIn);
