@@ -162,12 +162,8 @@ describe('persistence', () => {
     const commits: (() => void)[] = [];
     const slow: KeyValueStorage = {
       entries: () => Promise.resolve(new Map()),
-      set: (key) => {
-        handed.push(key);
-        return new Promise<void>((resolve) => commits.push(resolve));
-      },
-      remove: (key) => {
-        handed.push(`-${key}`);
+      write: (ops) => {
+        for (const change of ops) handed.push(change.op === 'set' ? change.key : `-${change.key}`);
         return new Promise<void>((resolve) => commits.push(resolve));
       },
     };
@@ -189,13 +185,41 @@ describe('persistence', () => {
     expect(stored).toBe(true);
   });
 
+  it('stores the changes of one update as one, or none of them when one is not a safe integer', async () => {
+    const { prefs, storage } = await openStore();
+    await prefs.setString('title2', 'Old');
+    const changes = vi.spyOn(storage, 'write');
+    await prefs.update((c) => {
+      c.remove('title2');
+      c.setInt('position2', 70);
+      c.setStringList('videoUrl2', ['a.mp4']);
+      c.setBool('18+', true);
+    });
+    expect(changes).toHaveBeenCalledOnce();
+    expect(keysOf(storage).slice(-4)).toEqual([
+      'remove kavo:title2',
+      'set kavo:position2',
+      'set kavo:videoUrl2',
+      'set kavo:18+',
+    ]);
+    await expect(
+      prefs.update((c) => {
+        c.setInt('position2', 80);
+        c.setInt('duration2', 1.5);
+      }),
+    ).rejects.toThrow(RangeError);
+    expect(prefs.getInt('position2')).toBe(70);
+    expect(changes).toHaveBeenCalledOnce();
+  });
+
   it('keeps later writes going after one fails, and reports the failure', async () => {
     const storage = createMemoryKeyValueStorage();
     const failing: MemoryKeyValueStorage = {
       ...storage,
-      set(key, value) {
-        if (key === 'kavo:huge') throw new DOMException('full', 'QuotaExceededError');
-        storage.set(key, value);
+      write(ops) {
+        if (ops.some((change) => change.key === 'kavo:huge'))
+          throw new DOMException('full', 'QuotaExceededError');
+        storage.write(ops);
       },
     };
     const { prefs } = await openStore(failing);

@@ -15,6 +15,7 @@ import {
   browserLocalStorage,
   createIndexedDbKeyValueStorage,
   type KeyValueStorage,
+  type StorageOp,
 } from '../platform/keyValueStorage';
 import { SealingUnavailableError, webSecretBox, type SecretBox } from '../platform/secretBox';
 
@@ -143,12 +144,26 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The changes `build` makes, stored as one: all of them survive a page closing or a kill, or none.
+   * Rejects with a RangeError, changing nothing, if one of them is not a safe integer where one is due.
+   */
+  update(build: (changes: PreferenceChanges) => void): Promise<void>;
   writeSession(record: SessionRecord): Promise<void>;
   /**
    * Removes the session keys in their fixed order, "LOGGED_USER" last. Shows nothing: it resolves to
    * whether "LOGGED_USER" was present (true or false) before, so each caller can show its own message.
    */
   sessionClear(): Promise<boolean>;
+}
+
+/** The writes of one `update`, made in their order. */
+export interface PreferenceChanges {
+  setBool(key: string, value: boolean): void;
+  setInt(key: string, value: number): void;
+  setString(key: string, value: string): void;
+  setStringList(key: string, value: readonly string[]): void;
+  remove(key: string): void;
 }
 
 /** A read before `open()` finished: the store is not ready yet, which some readers may expect at start-up. */
@@ -190,6 +205,11 @@ function parseEnvelope(raw: string): Value | Sealed | undefined {
   return undefined;
 }
 
+function intValue(key: string, v: number): Value {
+  if (!Number.isSafeInteger(v)) throw new RangeError(`"${key}" needs a safe integer, got ${v}`);
+  return { t: 'i', v };
+}
+
 export function createPreferences(storage: KeyValueStorage, secrets: SecretBox): Preferences {
   const mirror = new Map<string, Value>();
   let opening: Promise<void> | null = null;
@@ -228,7 +248,7 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
    * next step waits only until this one is handed over, not until it is stored (the storage keeps
    * the order), so writes made as the page closes all reach the storage. Resolves once stored.
    */
-  const enqueue = (work: () => Promise<Stored>): Promise<void> => {
+  const enqueue = (work: () => Promise<Stored> | Stored): Promise<void> => {
     const handedOver = queue.then(work);
     queue = handedOver.catch(() => undefined);
     return handedOver.then(({ stored }) => stored);
@@ -252,21 +272,52 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
     }
   };
 
-  const write = (key: string, value: Value): Promise<void> => {
-    mirror.set(key, value);
+  /** The storage change for a key's new value (undefined: removed). An older sealed copy goes too. */
+  const storageOp = (key: string, form: Value | Sealed | undefined): StorageOp =>
+    form === undefined
+      ? { op: 'remove', key: PREFIX + key }
+      : { op: 'set', key: PREFIX + key, value: JSON.stringify(form) };
+
+  const needsSealing = ([key, value]: readonly [string, Value | undefined]) =>
+    value?.t === 's' && SEALED_KEYS.has(key);
+
+  /** Changes the mirror at once and stores the changes as one, after every change asked before. */
+  const change = (changes: readonly (readonly [string, Value | undefined])[]): Promise<void> => {
+    for (const [key, value] of changes) {
+      if (value === undefined) mirror.delete(key);
+      else mirror.set(key, value);
+    }
+    // Without a secret to seal there is nothing to wait for: handed over as soon as its turn comes.
+    if (!changes.some(needsSealing)) {
+      return enqueue(() => ({ stored: storage.write(changes.map(([key, value]) => storageOp(key, value))) }));
+    }
     return enqueue(async () => {
-      const form = await storedForm(key, value);
-      // An older sealed copy is dropped too, so it cannot come back beside a newer session.
-      return {
-        stored:
-          form === undefined ? storage.remove(PREFIX + key) : storage.set(PREFIX + key, JSON.stringify(form)),
-      };
+      const forms = await Promise.all(
+        changes.map(([key, value]) =>
+          value === undefined ? Promise.resolve(undefined) : storedForm(key, value),
+        ),
+      );
+      return { stored: storage.write(changes.map(([key], i) => storageOp(key, forms[i]))) };
     });
   };
 
-  const remove = (key: string): Promise<void> => {
-    mirror.delete(key);
-    return enqueue(() => Promise.resolve({ stored: storage.remove(PREFIX + key) }));
+  const write = (key: string, value: Value): Promise<void> => change([[key, value]]);
+  const remove = (key: string): Promise<void> => change([[key, undefined]]);
+
+  const update = (build: (changes: PreferenceChanges) => void): Promise<void> => {
+    const changes: [string, Value | undefined][] = [];
+    try {
+      build({
+        setBool: (key, v) => changes.push([key, { t: 'b', v }]),
+        setInt: (key, v) => changes.push([key, intValue(key, v)]),
+        setString: (key, v) => changes.push([key, { t: 's', v }]),
+        setStringList: (key, v) => changes.push([key, { t: 'l', v: Object.freeze([...v]) }]),
+        remove: (key) => changes.push([key, undefined]),
+      });
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return change(changes);
   };
 
   const getOf = <T extends Value['t']>(key: string, type: T) => {
@@ -285,13 +336,17 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
     },
     has: (key) => read(key) !== undefined,
     setBool: (key, v) => write(key, { t: 'b', v }),
-    setInt: (key, v) =>
-      Number.isSafeInteger(v)
-        ? write(key, { t: 'i', v })
-        : Promise.reject(new RangeError(`"${key}" needs a safe integer, got ${v}`)),
+    setInt: (key, v) => {
+      try {
+        return write(key, intValue(key, v));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    },
     setString: (key, v) => write(key, { t: 's', v }),
     setStringList: (key, v) => write(key, { t: 'l', v: Object.freeze([...v]) }),
     remove,
+    update,
     async writeSession(record) {
       const values: Record<(typeof SESSION_WRITE_ORDER)[number], Value> = {
         ID_USER: { t: 'i', v: record.id },
@@ -306,11 +361,11 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
       };
       if (!Number.isSafeInteger(record.id))
         throw new RangeError(`User id ${record.id} is not a safe integer`);
-      await Promise.all(SESSION_WRITE_ORDER.map((key) => write(key, values[key])));
+      await change(SESSION_WRITE_ORDER.map((key) => [key, values[key]]));
     },
     async sessionClear() {
       const wasLogged = read(PrefKeys.LOGGED_USER) !== undefined;
-      await Promise.all(SESSION_CLEAR_ORDER.map((key) => remove(key)));
+      await change(SESSION_CLEAR_ORDER.map((key) => [key, undefined]));
       return wasLogged;
     },
   };

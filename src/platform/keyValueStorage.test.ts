@@ -37,7 +37,7 @@ describe('IndexedDB key-value storage', () => {
     localStorage.setItem('kavo:position3', POSITION);
     const first = newStorage();
     await first.entries();
-    await first.set('kavo:position3', '{"t":"i","v":4200}');
+    await first.write([{ op: 'set', key: 'kavo:position3', value: '{"t":"i","v":4200}' }]);
     // The removal of the old copy may be lost to a kill, as localStorage commits late.
     localStorage.setItem('kavo:position3', POSITION);
 
@@ -49,10 +49,12 @@ describe('IndexedDB key-value storage', () => {
   it('keeps writes and removals in call order, each stored when its promise resolves', async () => {
     const storage = newStorage();
     await Promise.all([
-      storage.set('kavo:a', '1'),
-      storage.remove('kavo:a'),
-      storage.set('kavo:b', '2'),
-      storage.set('kavo:b', '3'),
+      storage.write([{ op: 'set', key: 'kavo:a', value: '1' }]),
+      storage.write([
+        { op: 'remove', key: 'kavo:a' },
+        { op: 'set', key: 'kavo:b', value: '2' },
+      ]),
+      storage.write([{ op: 'set', key: 'kavo:b', value: '3' }]),
     ]);
     expect(Object.fromEntries(await newStorage().entries())).toEqual({ 'kavo:b': '3' });
     expect(localStorage.length).toBe(0);
@@ -64,7 +66,7 @@ describe('IndexedDB key-value storage', () => {
     localStorage.setItem('kavo:position3', POSITION);
     const storage = newStorage();
     expect((await storage.entries()).get('kavo:position3')).toBe(POSITION);
-    await storage.set('kavo:pointer', '{"t":"i","v":1}');
+    await storage.write([{ op: 'set', key: 'kavo:pointer', value: '{"t":"i","v":1}' }]);
     expect(localStorage.getItem('kavo:pointer')).toBe('{"t":"i","v":1}');
     expect(warn).toHaveBeenCalledOnce();
   });

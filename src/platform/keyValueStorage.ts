@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 
 /**
  * Text values under text keys that outlive the page. Entries are read all at once when the owner
@@ -10,9 +10,11 @@ import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 export interface KeyValueStorage {
   /** Every stored entry. */
   entries(): Promise<ReadonlyMap<string, string>>;
-  /** May fail (for example when the browser's quota is exhausted). */
-  set(key: string, value: string): Promise<void> | void;
-  remove(key: string): Promise<void> | void;
+  /**
+   * Stores the changes, in their order, as one: all of them or none. May fail (for example when the
+   * browser's quota is exhausted).
+   */
+  write(ops: readonly StorageOp[]): Promise<void> | void;
 }
 
 export type StorageOp = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
@@ -21,6 +23,7 @@ export interface MemoryKeyValueStorage extends KeyValueStorage {
   /** Every write and removal, in the order they happened. */
   readonly ops: StorageOp[];
   /** Stored as it is called. */
+  write(ops: readonly StorageOp[]): void;
   set(key: string, value: string): void;
   remove(key: string): void;
   get(key: string): string | null;
@@ -31,18 +34,20 @@ export interface MemoryKeyValueStorage extends KeyValueStorage {
 export function createMemoryKeyValueStorage(initial: Record<string, string> = {}): MemoryKeyValueStorage {
   const entries = new Map(Object.entries(initial));
   const ops: StorageOp[] = [];
+  const write = (changes: readonly StorageOp[]) => {
+    for (const change of changes) {
+      ops.push(change);
+      if (change.op === 'set') entries.set(change.key, change.value);
+      else entries.delete(change.key);
+    }
+  };
   return {
     ops,
     entries: () => Promise.resolve(new Map(entries)),
     get: (key) => entries.get(key) ?? null,
-    set(key, value) {
-      ops.push({ op: 'set', key, value });
-      entries.set(key, value);
-    },
-    remove(key) {
-      ops.push({ op: 'remove', key });
-      entries.delete(key);
-    },
+    write,
+    set: (key, value) => write([{ op: 'set', key, value }]),
+    remove: (key) => write([{ op: 'remove', key }]),
     dump: () => Object.fromEntries(entries),
   };
 }
@@ -106,8 +111,13 @@ function localStorageBacked(): KeyValueStorage {
       }
       return Promise.resolve(all);
     },
-    set: (key, value) => local.setItem(key, value),
-    remove: (key) => local.removeItem(key),
+    // Not as one: localStorage has no transactions. This is only the fallback of a browser without IndexedDB.
+    write: (ops) => {
+      for (const change of ops) {
+        if (change.op === 'set') local.setItem(change.key, change.value);
+        else local.removeItem(change.key);
+      }
+    },
   };
 }
 
@@ -187,23 +197,24 @@ export function createIndexedDbKeyValueStorage(options: IndexedDbStorageOptions)
 
   return {
     entries: () => start((storage) => storage.entries()),
-    set: (key, value) => start((storage) => storage.set(key, value)),
-    remove: (key) => start((storage) => storage.remove(key)),
+    write: (ops) => start((storage) => storage.write(ops)),
   };
 }
 
 /**
- * Each call is one transaction, committed at once rather than when the page next gets to run (it may
- * be closing); IndexedDB runs transactions on one store in the order they were made.
+ * Each write is one transaction, committed at once rather than when the page next gets to run: a
+ * closing page's transactions that were not committed explicitly are dropped, and of many small ones
+ * only the first few make it, so a change that must survive is made as one. IndexedDB runs
+ * transactions on one store in the order they were made.
  */
 function overDatabase(db: IDBPDatabase): KeyValueStorage {
-  const write = async (
-    change: (store: IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readwrite'>) => Promise<unknown>,
-  ) => {
+  const write = async (ops: readonly StorageOp[]) => {
     const tx = db.transaction(STORE, 'readwrite');
-    const request = change(tx.store);
+    const requests = ops.map((change) =>
+      change.op === 'set' ? tx.store.put(change.value, change.key) : tx.store.delete(change.key),
+    );
     tx.commit();
-    await Promise.all([request, tx.done]);
+    await Promise.all([...requests, tx.done]);
   };
   return {
     async entries() {
@@ -217,7 +228,6 @@ function overDatabase(db: IDBPDatabase): KeyValueStorage {
       });
       return entries;
     },
-    set: (key, value) => write((store) => store.put(value, key)),
-    remove: (key) => write((store) => store.delete(key)),
+    write,
   };
 }

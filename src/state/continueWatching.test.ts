@@ -96,11 +96,17 @@ describe('choosing the slot', () => {
 });
 
 describe('writing and removing', () => {
-  it('writes the eight keys in order, the cover last, then the pointer', async () => {
+  it('writes the eight keys in order, the cover last, then the pointer, as one change', async () => {
     const { storage, store } = await setup();
+    // A closing page gets one change stored whole, where of several only the first few survive.
+    const changes = vi.spyOn(storage, 'write');
     await write(store, 3, entry('Night Signal', 'night.jpg'));
-    expect(opKeys(storage.ops)).toEqual([...CW_FIELDS.map((f) => 'set ' + cwKey(f, 3)), 'set pointer']);
-    expect(JSON.parse(storage.dump()[stored('pointer')])).toEqual({ t: 'i', v: 3 });
+    await store.continueWatchingClear(3);
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(opKeys(storage.ops.slice(0, 9))).toEqual([
+      ...CW_FIELDS.map((f) => 'set ' + cwKey(f, 3)),
+      'set pointer',
+    ]);
   });
 
   it('removes the keys in the same order, then lowers the pointer', async () => {
@@ -246,12 +252,8 @@ describe('a page closing while a write is still being stored', () => {
     // Every write is handed over at once, but its commit never comes, as on a page being unloaded.
     const neverCommitting: KeyValueStorage = {
       entries: () => memory.entries(),
-      set: (key, value) => {
-        memory.set(key, value);
-        return new Promise<void>(() => undefined);
-      },
-      remove: (key) => {
-        memory.remove(key);
+      write: (ops) => {
+        memory.write(ops);
         return new Promise<void>(() => undefined);
       },
     };
@@ -263,5 +265,26 @@ describe('a page closing while a write is still being stored', () => {
     void store.flush();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(JSON.parse(memory.dump()[stored('position0')])).toEqual({ t: 'i', v: 120 });
+  });
+});
+
+describe('a hidden page', () => {
+  it('writes a place that comes after it was hidden at once, and waits again once shown', async () => {
+    vi.useFakeTimers();
+    const { prefs, store } = await setup(1000);
+    await write(store, 0, entry('A', 'a.jpg', 70));
+    store.setPageHidden(true);
+    // Hidden with nothing waiting: the flush is over before the player's last place comes.
+    await vi.advanceTimersByTimeAsync(10);
+    const afterHiding = write(store, 0, entry('A', 'a.jpg', 120));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefs.getInt('position0')).toBe(120);
+    await afterHiding;
+    store.setPageHidden(false);
+    void write(store, 0, entry('A', 'a.jpg', 130));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefs.getInt('position0')).toBe(120);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(prefs.getInt('position0')).toBe(130);
   });
 });

@@ -58,6 +58,11 @@ export interface ContinueWatchingStore {
   continueWatchingClear: (pointer: number) => Promise<void>;
   /** Writes every waiting value now; resolves once all of them are stored. */
   flush: () => Promise<void>;
+  /**
+   * The page is hidden or closing (true) or shown again (false). While hidden, every value is handed
+   * to the preferences store as soon as it comes, since a hidden page may never run its timers again.
+   */
+  setPageHidden: (hidden: boolean) => void;
   /** The filled slots, in slot order, once every value handed to the store is written. */
   readContinueWatchingSlots: () => Promise<ContinueWatchingSlot[]>;
   /** The filled slots as stored right now; none while the preferences are not open yet. */
@@ -153,31 +158,33 @@ async function writeSlot(prefs: Preferences, slot: number, entry: ContinueWatchi
   ) {
     return;
   }
-  // All handed to the store at once (it keeps their order), so a page closing right after still gets
-  // every one of them stored. A new title's old cover goes first and its own cover last: until the
-  // cover is written the slot reads as empty rather than as the old title with the new one's values.
-  const writes: Promise<void>[] = [];
-  if (!sameTitle && prefs.has(key('imagePath'))) writes.push(prefs.remove(key('imagePath')));
-  writes.push(prefs.setInt(key('duration'), entry.duration), prefs.setInt(key('position'), entry.position));
-  if (!sameTitle) {
-    writes.push(
-      prefs.setStringList(key('videoUrl'), entry.videoUrl),
-      prefs.setString(key('videoName'), entry.videoName),
-      prefs.setString(key('title'), entry.title),
-      prefs.setString(key('type'), entry.type),
-      prefs.setString(key('externalvideoUrl'), entry.externalvideoUrl),
-      prefs.setString(key('imagePath'), entry.imagePath),
-    );
-  }
-  writes.push(prefs.setInt(PrefKeys.pointer, slot));
-  await Promise.all(writes);
+  // Stored as one, so a page closing or killed right after keeps all of it or none. A new title's old
+  // cover goes first and its own cover last all the same: older versions stored these one by one, and
+  // a slot they left half written must still read as empty rather than as a mix of two titles.
+  await prefs.update((changes) => {
+    if (!sameTitle && prefs.has(key('imagePath'))) changes.remove(key('imagePath'));
+    changes.setInt(key('duration'), entry.duration);
+    changes.setInt(key('position'), entry.position);
+    if (!sameTitle) {
+      changes.setStringList(key('videoUrl'), entry.videoUrl);
+      changes.setString(key('videoName'), entry.videoName);
+      changes.setString(key('title'), entry.title);
+      changes.setString(key('type'), entry.type);
+      changes.setString(key('externalvideoUrl'), entry.externalvideoUrl);
+      changes.setString(key('imagePath'), entry.imagePath);
+    }
+    changes.setInt(PrefKeys.pointer, slot);
+  });
 }
 
 async function clearSlot(prefs: Preferences, slot: number): Promise<void> {
   const keys = CW_FIELDS.map((field) => cwKey(field, slot));
   // Every notification of the last minute asks again; once done there is nothing left to do.
   if (!keys.some((key) => prefs.has(key)) && prefs.getInt(PrefKeys.pointer) === slot - 1) return;
-  await Promise.all([...keys.map((key) => prefs.remove(key)), prefs.setInt(PrefKeys.pointer, slot - 1)]);
+  await prefs.update((changes) => {
+    for (const key of keys) changes.remove(key);
+    changes.setInt(PrefKeys.pointer, slot - 1);
+  });
 }
 
 export function createContinueWatching(
@@ -188,6 +195,7 @@ export function createContinueWatching(
   const waiting = new Map<number, Waiting>();
   let running = false;
   let flushing = false;
+  let pageHidden = false;
   let lastStart = -Infinity;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let idle: (() => void)[] = [];
@@ -203,14 +211,15 @@ export function createContinueWatching(
   const drain = () => {
     // A closing page may never see the running write's commit: its writes are already handed to the
     // store in order, so the next one starts at once instead of waiting for that commit.
-    if (running && !flushing) return;
+    const urgent = flushing || pageHidden;
+    if (running && !urgent) return;
     const next = waiting.entries().next();
     if (next.done) {
       settleIdle();
       return;
     }
     const wait = lastStart + minIntervalMs - Date.now();
-    if (wait > 0 && !flushing) {
+    if (wait > 0 && !urgent) {
       timer ??= setTimeout(() => {
         timer = undefined;
         drain();
@@ -297,6 +306,10 @@ export function createContinueWatching(
     },
     continueWatchingClear: (pointer) => submit(pointer, { kind: 'clear' }),
     flush,
+    setPageHidden: (hidden) => {
+      pageHidden = hidden;
+      if (hidden) void flush();
+    },
     readContinueWatchingSlots: async () => {
       await prefs.open();
       await flush();
@@ -316,24 +329,26 @@ export const {
   readContinueWatchingSlots,
   storedContinueWatchingSlots,
 } = continueWatchingStore;
-export const flushContinueWatching = continueWatchingStore.flush;
+export const { flush: flushContinueWatching, setPageHidden } = continueWatchingStore;
 
 /**
- * A page about to be hidden or closed may never run its timers again: from now on, writes what is
- * waiting as soon as it is. Returns the undo.
+ * A page hidden or being closed may never run its timers again: while it is, what waits and what comes
+ * is written at once. Returns the undo.
  */
 export function flushContinueWatchingWhenHidden(
   win: Pick<Window, 'addEventListener' | 'removeEventListener'>,
   doc: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>,
 ): () => void {
-  const onPageHide = () => void flushContinueWatching();
-  const onVisibility = () => {
-    if (doc.visibilityState === 'hidden') void flushContinueWatching();
-  };
+  const onPageHide = () => setPageHidden(true);
+  // Back from the back-forward cache: the page runs its timers again.
+  const onPageShow = () => setPageHidden(doc.visibilityState === 'hidden');
+  const onVisibility = () => setPageHidden(doc.visibilityState === 'hidden');
   win.addEventListener('pagehide', onPageHide);
+  win.addEventListener('pageshow', onPageShow);
   doc.addEventListener('visibilitychange', onVisibility);
   return () => {
     win.removeEventListener('pagehide', onPageHide);
+    win.removeEventListener('pageshow', onPageShow);
     doc.removeEventListener('visibilitychange', onVisibility);
   };
 }

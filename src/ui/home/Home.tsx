@@ -120,7 +120,8 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   const viewer = viewerAnswer.data;
   if (viewer === undefined) {
     return (
-      <div className="kavo-home kavo-home--waiting" data-screen="Home">
+      // The same swipe as on the drawn screen: a swipe begun while the viewer is read still counts.
+      <div className="kavo-home kavo-home--waiting" data-screen="Home" {...edgeSwipe}>
         {viewerAnswer.error === null ? (
           <span className="kavo-spinner" role="progressbar" aria-label="Loading" />
         ) : (

@@ -16,20 +16,13 @@ function setup(args: Partial<SessionArgs> = {}, finalUrlList?: string[], warmSou
   const calls: Call[] = [];
   const pending: (() => void)[] = [];
   let source = warmSource;
+  const element = { ready: false, position: 0, duration: NaN, buffering: false, failed: false, paused: true };
   const media: SessionMedia = {
     load: (address) => {
       source = address;
       calls.push(['load', address]);
     },
-    read: () => ({
-      source,
-      ready: false,
-      position: 0,
-      duration: NaN,
-      buffering: false,
-      failed: false,
-      paused: true,
-    }),
+    read: () => ({ source, ...element }),
     unload: () => calls.push(['endPlayback']),
     announce: () => calls.push(['announce']),
     play: () => calls.push(['play']),
@@ -62,7 +55,9 @@ function setup(args: Partial<SessionArgs> = {}, finalUrlList?: string[], warmSou
   const of = (name: string) => calls.filter((c) => c[0] === name);
   const runLater = () => pending.splice(0).forEach((run) => run());
   const reset = () => calls.splice(0);
-  return { session, calls, of, runLater, reset };
+  /** The element's own state, as the page reads it between two notifications. */
+  const setElement = (state: Partial<typeof element>) => Object.assign(element, state);
+  return { session, calls, of, runLater, reset, setElement };
 }
 
 const ready = (position: number, duration = 5400, buffering = false): PlaybackState => ({
@@ -71,6 +66,13 @@ const ready = (position: number, duration = 5400, buffering = false): PlaybackSt
   duration,
   buffering,
 });
+const preRoll = (): AdSchedule =>
+  new Map([
+    [
+      '00.00',
+      new CustomADStr({ time_minute: '00.00', url: 'https://ads/pre.mp4', subscribed: 'all', hour: '0' }),
+    ],
+  ]);
 const stalled: PlaybackState = { ready: true, position: 30, duration: 5400, buffering: true };
 
 describe('opening', () => {
@@ -171,6 +173,42 @@ describe('continue watching from the first playback', () => {
     session.notify(ready(30, Number.POSITIVE_INFINITY));
     expect([...of('save'), ...of('clear')]).toEqual([]);
     expect(of('overlay')).toEqual([['overlay', 'nothing']]);
+  });
+});
+
+describe('the page being hidden or closed', () => {
+  it('keeps the place the element is at, not the one the last notification told', () => {
+    const { session, of, reset, setElement } = setup();
+    session.open('wifi', null);
+    session.notify(ready(70));
+    reset();
+    setElement({ ready: true, position: 120.6, duration: 5400 });
+    session.keepCurrentPlace();
+    expect(of('save')).toEqual([['save', 5400, 120]]);
+  });
+
+  it.each<[string, Partial<SessionArgs>, (s: PlayerSession) => void]>([
+    ['before the first notification', {}, () => undefined],
+    ['while an ad plays', { customADStrMap: preRoll() }, (s) => s.notify(ready(0))],
+    ['for a trailer in its first playback', { type: 'serie' }, (s) => s.notify(ready(10))],
+    ['for a live stream', { isLive: true }, (s) => s.notify(ready(30, Number.POSITIVE_INFINITY))],
+  ])('keeps nothing %s', (_, args, before) => {
+    const { session, of, setElement } = setup(args);
+    session.open('wifi', null);
+    before(session);
+    setElement({ ready: true, position: 120, duration: args.isLive ? Number.POSITIVE_INFINITY : 5400 });
+    session.keepCurrentPlace();
+    expect([...of('save'), ...of('clear')]).toEqual([]);
+  });
+
+  it('takes a title closed in its last minute off the row', () => {
+    const { session, of, reset, setElement } = setup();
+    session.open('wifi', null);
+    session.notify(ready(5000));
+    reset();
+    setElement({ ready: true, position: 5350, duration: 5400 });
+    session.keepCurrentPlace();
+    expect(of('clear')).toHaveLength(1);
   });
 });
 
@@ -285,10 +323,7 @@ describe('later playbacks', () => {
 describe('scheduled ads', () => {
   const schedule = (): AdSchedule =>
     new Map([
-      [
-        '00.00',
-        new CustomADStr({ time_minute: '00.00', url: 'https://ads/pre.mp4', subscribed: 'all', hour: '0' }),
-      ],
+      ...preRoll(),
       [
         '00.05',
         new CustomADStr({

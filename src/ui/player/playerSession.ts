@@ -196,9 +196,26 @@ export class PlayerSession {
       default:
         this.host.setOverlay(end);
     }
-    if (!saves) return;
-    if (continueWatchingAction(remaining) === 'clear') this.host.clearProgress();
+    if (saves) this.keepPlace(duration, position);
+  }
+
+  private keepPlace(duration: number, position: number): void {
+    if (continueWatchingAction(duration - position) === 'clear') this.host.clearProgress();
     else this.host.saveProgress(duration, position);
+  }
+
+  /**
+   * The page is being hidden or closed: keeps the place as it is now instead of as the last tick saw
+   * it, since a seek just before may not have been ticked yet and a hidden page may never tick again.
+   * Only where a tick would have saved: a playback under way and ready, no ad showing.
+   */
+  keepCurrentPlace(): void {
+    if (this.generation === 0 || this.adShowing || !this.lastReady) return;
+    if (this.isFirstPlayback && this.args.type !== 'movie') return;
+    const state = this.media.read();
+    // A live stream has no place to come back to.
+    if (!state.ready || state.source === null || !Number.isFinite(state.duration)) return;
+    this.keepPlace(wholeSeconds(state.duration), wholeSeconds(state.position));
   }
 
   private checkAd(clock: number, state: PlaybackState): boolean {

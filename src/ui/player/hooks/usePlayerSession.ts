@@ -104,6 +104,7 @@ export function usePlayerSession(
   });
 
   useSessionLifetime(args, media, handle.session, timersRef, closedRef);
+  useKeepPlaceWhenHidden(handle.session);
 
   const { channels } = views;
   usePlaybackNotifications(media, (state) => {
@@ -124,6 +125,22 @@ export function usePlayerSession(
   }, [isTop, media]);
 
   return handle;
+}
+
+/** A page hidden or closed right after a seek keeps the new place, not the one of the last tick. */
+function useKeepPlaceWhenHidden(session: PlayerSession): void {
+  useEffect(() => {
+    const keep = () => session.keepCurrentPlace();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') keep();
+    };
+    window.addEventListener('pagehide', keep);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.removeEventListener('pagehide', keep);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [session]);
 }
 
 /** Opens the session once and ends everything it started when the screen goes. */
