@@ -245,7 +245,10 @@ describe('the home slideshow', () => {
     await page.getByRole('button', { name: 'Play slideshow' }).tap();
     await expect.poll(() => currentDot(page), { timeout: 5_000 }).not.toBe(paused);
 
-    await page.locator('[data-carousel="slides"] [data-slide]').first().focus();
+    // Reached with the keys, as a keyboard user does: a slide focused after a tap does not hold it.
+    const onSlide = () => page.evaluate(() => document.activeElement?.closest('[data-slide]') != null);
+    for (let i = 0; i < 12 && !(await onSlide()); i++) await page.keyboard.press('Shift+Tab');
+    expect(await onSlide()).toBe(true);
     // The carousel brings the focused slide into view first.
     await page.waitForTimeout(1_000);
     const held = await currentDot(page);

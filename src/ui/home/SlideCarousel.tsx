@@ -30,7 +30,7 @@ interface AutoCarousel {
   hold: {
     onPointerEnter: (event: PointerEvent) => void;
     onPointerLeave: () => void;
-    onFocus: () => void;
+    onFocus: (event: FocusEvent) => void;
     onBlur: (event: FocusEvent) => void;
   };
 }
@@ -100,7 +100,9 @@ function useAutoCarousel({
     hold: {
       onPointerEnter: (event) => setHovered(event.pointerType === 'mouse'),
       onPointerLeave: () => setHovered(false),
-      onFocus: () => setFocused(true),
+      // Only a focus the viewer moves there with the keys: a tapped slide, or one given the focus back
+      // when its detail page closes, must not stop the slideshow of a viewer who touches the screen.
+      onFocus: (event) => setFocused(event.target.matches(':focus-visible')),
       onBlur: (event) => {
         if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
       },
