@@ -29,6 +29,8 @@ describe('the home alert picture', () => {
   test('shows the picture; a web page opens over it, and closing keeps it away', async () => {
     await announce({ click: 'web', action: 'https://www.kavotv.example/premium', login: false });
     const page = await homePage(h);
+    // The alert comes with the feed, which may be drawn a moment after Home itself.
+    await alert(page).waitFor();
     await expect.poll(() => alert(page).getByRole('progressbar').count()).toBe(0);
     expect(await alert(page).locator('img').isVisible()).toBe(true);
 

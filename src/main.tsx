@@ -10,8 +10,9 @@ import { createServices, setServices } from './platform/services';
 import { activateWebUpdateAtStart } from './platform/update';
 
 async function main(): Promise<void> {
-  // The view tree downloads while the start's steps and their pause run, not after them.
-  const viewTree = import('./app/renderApp');
+  // The view tree downloads while the start's steps and their pause run, not after them. React DOM
+  // comes first and is run in a task of its own, so neither it nor the rest is one long task.
+  const viewTree = import('react-dom/client').then(() => import('./app/renderApp'));
   const services = createServices();
   setServices(services);
   // A version that finished downloading during the last run takes over here, before anything shows.

@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { NewAdd } from '../../data/model';
 import type { HomeFeed } from '../../data/model/homeFeed';
@@ -27,25 +27,30 @@ export interface HomeFeedBodyProps extends Pick<FeedListProps, PassedOn> {
 /** The home feed in its three states: the placeholder, the try-again panel, or the feed with the alert over it. */
 export function HomeFeedBody({ feed, ads, viewer, onCloseAlert, ...list }: HomeFeedBodyProps) {
   const nav = useNavigator();
-  const openSlide = useSlideOpener(feed.data);
+  // The feed's arrival is drawn as a background render, which React splits into short tasks, rather
+  // than in the one long task of an urgent one; the placeholder stands until it is committed. Both
+  // values move together, so they always describe the same answer.
+  const status = useDeferredValue(feed.status);
+  const data = useDeferredValue(feed.data);
+  const openSlide = useSlideOpener(data);
   const openSearch = useCallback(() => void nav.open('/search', {}, { noTransition: true }), [nav]);
 
-  if (feed.isPending) {
+  // The panel retries only while it is still shown, that is while the feed is still in this state.
+  if (status === 'error') return <TryAgainPanel onRetry={() => void feed.refetch()} />;
+  if (status === 'pending' || data === undefined) {
     return (
       <div className="kavo-home__loading">
         <HomeLoadingWidget />
       </div>
     );
   }
-  // The panel retries only while it is still shown, that is while the feed is still in this state.
-  if (feed.isError) return <TryAgainPanel onRetry={() => void feed.refetch()} />;
   return (
     <>
       {/* Channels only decide the marker row, which the feed's rows already hold. */}
       <FeedList
         {...list}
-        rows={feed.data.rows}
-        slides={feed.data.slides}
+        rows={data.rows}
+        slides={data.slides}
         ads={ads}
         onSlideTap={openSlide}
         openSearch={openSearch}
