@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { downloadSheet, openDownloadOptions, startDownload } from './downloadRoad';
 import { openFromDrawer } from './drawerRoad';
 import { useHarness } from './harness';
 import { focusedName, keyboardToDetail, tabTo } from './keyboardRoad';
@@ -151,6 +152,127 @@ describe('accessibility', () => {
     await openFromDrawer(h, page, 'Settings');
     await h.waitForTopScreen(page, 'Settings');
     await checkPage(page, 'Settings');
+  });
+});
+
+const SONGS = '/songs/song.json';
+
+/** Signed in as viewer 1, as the app keeps it, from the page's first start on. */
+async function seedSignedIn(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('kavo:ID_USER', JSON.stringify({ t: 'i', v: 1 }));
+    localStorage.setItem('kavo:LOGGED_USER', JSON.stringify({ t: 'b', v: true }));
+  });
+}
+
+describe('accessibility of the side menu and its pages', () => {
+  test('downloads without any, contact, the policy sheet and page, and the sign-in screens pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true });
+    await openFromDrawer(h, page, 'Downloads');
+    await screenOf(page, 'DownloadUI').getByText('No downloads').waitFor();
+    await checkPage(page, 'Downloads, none');
+    await page.keyboard.press('Escape');
+
+    await openFromDrawer(h, page, 'Report bug & Help');
+    await h.waitForTopScreen(page, 'Contact');
+    await checkPage(page, 'Contact');
+    await page.keyboard.press('Escape');
+
+    await openFromDrawer(h, page, 'Policy and term');
+    const policies = page.getByRole('list', { name: 'Policy and terms' });
+    await policies.waitFor();
+    await checkPage(page, 'policy sheet');
+    await policies.getByRole('button').first().tap();
+    await h.waitForTopScreen(page, 'Privacy');
+    await screenOf(page, 'Privacy').locator('[data-policy-content][aria-busy="false"]').waitFor();
+    await checkPage(page, 'policy page');
+    // The page opened over the sheet, which is there again once it closes.
+    await page.keyboard.press('Escape');
+    await policies.getByRole('button').first().waitFor();
+    await page.keyboard.press('Escape');
+
+    await openFromDrawer(h, page, 'Login/Register');
+    await h.waitForTopScreen(page, 'Register');
+    await checkPage(page, 'sign in');
+    await screenOf(page, 'Register').getByRole('checkbox').check();
+    await screenOf(page, 'Register').getByRole('button', { name: 'Sign in with Phone' }).tap();
+    await h.waitForTopScreen(page, 'PhoneOtp');
+    await checkPage(page, 'phone sign-in');
+    await screenOf(page, 'PhoneOtp')
+      .getByRole('button', { name: /^Country: / })
+      .tap();
+    await page.getByRole('searchbox', { name: 'Search country' }).waitFor();
+    await checkPage(page, 'country picker');
+  });
+
+  test('signed in: the menu, the profile sheet, download options, downloads with an entry and its sheet, and Connect TV pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true, path: null });
+    await seedSignedIn(page);
+    await page.goto(h.url + '/');
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    await screenOf(page, 'Home').getByRole('button', { name: 'Menu' }).tap();
+    const menu = page.locator('[data-drawer]:not([inert] *)');
+    await menu.getByRole('button', { name: 'Logout' }).waitFor();
+    await checkPage(page, 'side menu, signed in');
+    await menu.getByRole('button', { name: 'My Profile' }).tap();
+    await page.locator('[data-profile-sheet]').waitFor();
+    await checkPage(page, 'profile sheet');
+    await page.keyboard.press('Escape');
+    await h.waitForTopScreen(page, 'Home');
+
+    await openFromDrawer(h, page, 'Connect TV');
+    await h.waitForTopScreen(page, 'ConnectTV');
+    await checkPage(page, 'Connect TV');
+    await page.keyboard.press('Escape');
+    await h.waitForTopScreen(page, 'Home');
+
+    await openDownloadOptions(h, page, 'Night Signal');
+    await checkPage(page, 'download options');
+    for (const under of ['Movie', 'Search', 'Home']) {
+      await page.keyboard.press('Escape');
+      await h.waitForTopScreen(page, under);
+    }
+    await startDownload(h, page, 'Night Signal');
+    for (const under of ['Search', 'Home']) {
+      await page.keyboard.press('Escape');
+      await h.waitForTopScreen(page, under);
+    }
+    await openFromDrawer(h, page, 'Downloads');
+    const entry = screenOf(page, 'DownloadUI').getByRole('button', { name: /^More about/ });
+    await entry.waitFor();
+    await checkPage(page, 'Downloads, one entry');
+    await entry.tap();
+    await downloadSheet(page).getByRole('button', { name: 'Delete Downloads' }).waitFor();
+    await checkPage(page, 'download entry sheet');
+  });
+});
+
+describe('accessibility of failures', () => {
+  test('a failed load, the music page after it and the offline start pass axe', async () => {
+    await h.fault({ path: SONGS, kind: 'status', status: 500, times: 1 });
+    const page = await h.newPhonePage({ bypassCSP: true });
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await screenOf(page, 'Home').getByRole('navigation').getByRole('button', { name: 'Music' }).tap();
+    const tryAgain = screenOf(page, 'Musics').locator('[data-try-again]');
+    await tryAgain.waitFor();
+    await checkPage(page, 'failed load');
+    await tryAgain.getByRole('button', { name: 'Try Again' }).tap();
+    await screenOf(page, 'Musics').locator('[data-song]').first().waitFor();
+    await checkPage(page, 'Music');
+
+    // Started again without network: the downloads open over a Home that cannot load its feed.
+    await page.context().setOffline(true);
+    await page.goto('about:blank');
+    await page.goto(h.url + '/');
+    await h.waitForTopScreen(page, 'DownloadUI', 20_000);
+    await checkPage(page, 'offline start');
+    await page.keyboard.press('Escape');
+    await h.waitForTopScreen(page, 'Home');
+    await screenOf(page, 'Home').locator('[data-try-again]').waitFor();
+    await checkPage(page, 'offline Home');
   });
 });
 

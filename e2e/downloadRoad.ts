@@ -1,4 +1,7 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Harness } from './harness';
+import { screenOf, searchFromHome } from './playerRoad';
 
 /** A download task as the download manager keeps it. */
 export interface DownloadTaskRecord {
@@ -26,4 +29,29 @@ export function downloadTasks(page: Page): Promise<DownloadTaskRecord[]> {
         };
       }),
   );
+}
+
+/** The top sheet (the download options, an entry's sheet). */
+export const downloadSheet = (page: Page) => page.locator('[role="dialog"][data-sheet]').last();
+const toastText = (page: Page) => page.locator('[role="status"][data-toast]').textContent();
+
+/** From the home screen: opens the movie `title` and its download options. */
+export async function openDownloadOptions(h: Harness, page: Page, title: string): Promise<void> {
+  await searchFromHome(h, page, title);
+  await screenOf(page, 'Search')
+    .locator('.kavo-row__card')
+    .and(page.getByLabel(title, { exact: true }))
+    .tap();
+  await h.waitForTopScreen(page, 'Movie');
+  await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
+  await downloadSheet(page).getByText('Download options').waitFor();
+}
+
+/** From the home screen: downloads the movie `title` in the quality of row `row`. */
+export async function startDownload(h: Harness, page: Page, title: string, row = 'High'): Promise<void> {
+  await openDownloadOptions(h, page, title);
+  await downloadSheet(page).getByRole('radio', { name: row }).tap();
+  await downloadSheet(page).getByRole('button', { name: 'Start Download' }).tap();
+  await expect.poll(() => toastText(page)).toBe('Download Started');
+  await downloadSheet(page).getByText('Download options').waitFor({ state: 'detached' });
 }

@@ -5,9 +5,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { MEDIA_DIR } from '../server/app';
-import { type DownloadTaskRecord as Task, downloadTasks as tasks } from './downloadRoad';
+import {
+  type DownloadTaskRecord as Task,
+  downloadSheet as sheet,
+  downloadTasks as tasks,
+  openDownloadOptions,
+  startDownload,
+} from './downloadRoad';
 import { useHarness } from './harness';
-import { mainVideo, playbackOf, playedPast, screenOf, searchFromHome } from './playerRoad';
+import { mainVideo, playbackOf, playedPast, screenOf } from './playerRoad';
 
 const h = useHarness();
 
@@ -17,7 +23,6 @@ const PAUSED = 6;
 
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const servedSha = (file: string) => sha(readFileSync(join(MEDIA_DIR, 'media', file)));
-const sheet = (page: Page) => page.locator('[role="dialog"][data-sheet]').last();
 const toastText = (page: Page) => page.locator('[role="status"][data-toast]').textContent();
 const downloads = (page: Page) => screenOf(page, 'DownloadUI');
 
@@ -54,26 +59,6 @@ async function storedSha(page: Page, path: string[]): Promise<string> {
   return sha(Buffer.from(bytes));
 }
 
-/** From the home screen: opens the movie `title` and its download options. */
-async function openDownloadOptions(page: Page, title: string): Promise<void> {
-  await searchFromHome(h, page, title);
-  await screenOf(page, 'Search')
-    .locator('.kavo-row__card')
-    .and(page.getByLabel(title, { exact: true }))
-    .tap();
-  await h.waitForTopScreen(page, 'Movie');
-  await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
-  await sheet(page).getByText('Download options').waitFor();
-}
-
-async function startDownload(page: Page, title: string, row = 'High'): Promise<void> {
-  await openDownloadOptions(page, title);
-  await sheet(page).getByRole('radio', { name: row }).tap();
-  await sheet(page).getByRole('button', { name: 'Start Download' }).tap();
-  await expect.poll(() => toastText(page)).toBe('Download Started');
-  await sheet(page).getByText('Download options').waitFor({ state: 'detached' });
-}
-
 /**
  * Opens the app anew, as from the launcher. (Not a reload, nor a visit of the same address, which
  * Chromium turns into a reload: that keeps the history entries of the screens open now.)
@@ -103,7 +88,7 @@ const entry = (page: Page, filename: string) =>
 describe('download options and the download', () => {
   test('a movie downloads from its page: rows with sizes, the chosen quality, metadata, the file', async () => {
     const page = await h.newPhonePage();
-    await openDownloadOptions(page, 'Night Signal');
+    await openDownloadOptions(h, page, 'Night Signal');
     const options = sheet(page);
     await expect
       .poll(() => options.locator('.kavo-download-sheet__free').textContent())
@@ -148,7 +133,7 @@ describe('download options and the download', () => {
 
   test('the same title twice keeps two files; a size that does not fit is refused before any byte moves', async () => {
     const page = await h.newPhonePage();
-    await startDownload(page, 'Night Signal');
+    await startDownload(h, page, 'Night Signal');
     await h.waitForTopScreen(page, 'Movie');
     await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
     await sheet(page).getByRole('button', { name: 'Start Download' }).tap();
@@ -181,7 +166,7 @@ describe('download options and the download', () => {
     async (_, fault, status) => {
       const page = await h.newPhonePage();
       await h.fault({ path: '/media/feature_480.mp4', ...fault });
-      await startDownload(page, 'Night Signal');
+      await startDownload(h, page, 'Night Signal');
       await waitForTask(page, 'HD_480p.mp4', status);
       await page.waitForTimeout(500);
       expect((await tasks(page))[0].status).toBe(status);
@@ -213,12 +198,12 @@ describe('download options and the download', () => {
 describe('the downloads screen', () => {
   test('offline start: finished MP4 and HLS copies play from the device; a missing file plays from the web', async () => {
     const page = await h.newPhonePage();
-    await startDownload(page, 'Night Signal');
+    await startDownload(h, page, 'Night Signal');
     await h.waitForTopScreen(page, 'Movie');
     await page.goBack();
     await h.waitForTopScreen(page, 'Search');
     await page.goBack();
-    await startDownload(page, 'Harbour Lights');
+    await startDownload(h, page, 'Harbour Lights');
     await waitForTask(page, 'HD_480p.mp4', COMPLETE);
     const hls = await waitForTask(page, 'HLS_Auto.m3u8', COMPLETE);
     expect(await entries(page, ['downloads', 'HLS_Auto_segments'])).toEqual(
@@ -275,7 +260,7 @@ describe('the downloads screen', () => {
     await freshStart(page);
 
     await h.fault({ path: '/media/feature_480.mp4', kind: 'slow', bytesPerSecond: 40_000 });
-    await startDownload(page, 'Night Signal');
+    await startDownload(h, page, 'Night Signal');
     await expect
       .poll(async () => (await tasks(page))[0]?.progress ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(0);
@@ -299,7 +284,7 @@ describe('the downloads screen', () => {
 
   test('a task whose metadata never got written is listed with placeholders and can be deleted', async () => {
     const page = await h.newPhonePage();
-    await startDownload(page, 'Night Signal');
+    await startDownload(h, page, 'Night Signal');
     const task = await waitForTask(page, 'HD_480p.mp4', COMPLETE);
     // As if the app had stopped between the task's start and its metadata writes.
     await page.evaluate(
@@ -351,7 +336,7 @@ describe('durability', () => {
     profiles.push(dir);
     await h.fault({ path: '/media/feature_480.mp4', kind: 'slow', bytesPerSecond: 60_000 });
     const first = await openProfile(dir);
-    await startDownload(first.page, 'Night Signal');
+    await startDownload(h, first.page, 'Night Signal');
     await expect
       .poll(async () => (await tasks(first.page))[0]?.progress ?? 0, { timeout: 30_000 })
       .toBeGreaterThanOrEqual(45);
@@ -376,7 +361,7 @@ describe('durability', () => {
 
   test('a new version of the app keeps every task and file', async () => {
     const page = await h.newPhonePage();
-    await startDownload(page, 'Night Signal');
+    await startDownload(h, page, 'Night Signal');
     await waitForTask(page, 'HD_480p.mp4', COMPLETE);
     await installed(page);
     await h.publishAppVersion('2');

@@ -3,6 +3,9 @@ import { useEffect, type RefObject } from 'react';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const TITLE = 'h1, h2, h3, [role="heading"], legend';
+/** Parts whose name can stand for the dialog's when it draws no title. */
+const NAMED_PART =
+  'nav[aria-label], section[aria-label], form[aria-label], ul[aria-label], [role="menu"][aria-label]';
 
 let titleCount = 0;
 
@@ -11,22 +14,26 @@ export function focusables(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert], [hidden]'));
 }
 
-/** Names the dialog by its title, if it has one drawn, unless its content already named it. */
+/**
+ * Names the dialog (the layer's own box, which its content never names) by its title if it draws
+ * one, else by its own landmark, list or menu, else by its first words; again whenever its content
+ * changes, since a sheet may show a spinner before its title.
+ */
 function nameByTitle(box: HTMLElement): void {
-  if (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby')) return;
   const title = box.querySelector<HTMLElement>(TITLE);
-  const named = box.querySelector('nav[aria-label], [role="menu"][aria-label], form[aria-label]');
-  const label = named?.getAttribute('aria-label');
-  if (!title && label) {
-    // No drawn title: the name of the dialog's own landmark or menu, as in the side menu.
-    box.setAttribute('aria-label', label);
-    return;
-  }
+  const label = title ? null : box.querySelector(NAMED_PART)?.getAttribute('aria-label');
   // A notice without a title is named by its message.
-  const text = title ?? box.querySelector<HTMLElement>('p');
-  if (!text) return;
-  if (!text.id) text.id = `kavo-dialog-title-${String(++titleCount)}`;
-  box.setAttribute('aria-labelledby', text.id);
+  const text = label
+    ? undefined
+    : (title ?? [...box.querySelectorAll<HTMLElement>('p')].find((p) => p.textContent.trim() !== ''));
+  if (text && !text.id) text.id = `kavo-dialog-title-${String(++titleCount)}`;
+  setOrRemove(box, 'aria-label', label ?? undefined);
+  setOrRemove(box, 'aria-labelledby', text?.id);
+}
+
+function setOrRemove(box: HTMLElement, name: string, value: string | undefined): void {
+  if (value === undefined) box.removeAttribute(name);
+  else if (box.getAttribute(name) !== value) box.setAttribute(name, value);
 }
 
 /**
@@ -39,6 +46,8 @@ export function useDialogFocus(boxRef: RefObject<HTMLElement | null>, isTop: Ref
     if (!box) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     nameByTitle(box);
+    const renamer = new MutationObserver(() => nameByTitle(box));
+    renamer.observe(box, { childList: true, subtree: true });
     if (!box.contains(document.activeElement)) (focusables(box)[0] ?? box).focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab' || !isTop.current) return;
@@ -63,6 +72,7 @@ export function useDialogFocus(boxRef: RefObject<HTMLElement | null>, isTop: Ref
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
+      renamer.disconnect();
       // Back to what had the focus, if it is still there to take it.
       if (
         before?.isConnected &&

@@ -292,6 +292,31 @@ describe('dialogs and sheets', () => {
     expect((history.state as { kavoDepth?: number } | null)?.kavoDepth ?? 0).toBe(0);
   });
 
+  it.each([
+    ['its title', <h2 key="t">Download options</h2>, 'Download options'],
+    ['its labelled list without a title', <ul key="l" aria-label="Countries" />, 'Countries'],
+    ['the first words of a notice', [<p key="e" />, <p key="p">Rated 18</p>], 'Rated 18'],
+  ])('a sheet is named by %s, also when it shows it after a spinner', async (_label, content, name) => {
+    let loaded: () => void = () => {};
+    function Later() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => {
+        loaded = () => setShown(true);
+      });
+      return shown ? <>{content}</> : <div role="progressbar" aria-label="Loading" />;
+    }
+    mount();
+    act(() => void nav.showBottomSheet(() => <Later />));
+    act(() => loaded());
+    await act(() => Promise.resolve());
+    const sheet = getByRole(dom.container, 'dialog');
+    const labelledBy = sheet.getAttribute('aria-labelledby');
+    const spoken = labelledBy
+      ? document.getElementById(labelledBy)?.textContent
+      : sheet.getAttribute('aria-label');
+    expect(spoken).toBe(name);
+  });
+
   it('a dialog that is not dismissible ignores back and taps outside', async () => {
     mount();
     act(() => void nav.showDialog(() => <p>Wait</p>, { dismissible: false }));

@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { GrowFromCard } from './GrowFromCard';
 import type {
@@ -584,7 +585,7 @@ interface LayerViewProps {
 function LayerView({ store, layer, interactive, covered, isRoot, renderError }: LayerViewProps) {
   const [context] = useState<LayerContextValue>(() => ({ store, layer }));
   const dialogRef = useRef<HTMLDivElement>(null);
-  const layerRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLElement>(null);
   const interactiveRef = useRef(interactive);
   useEffect(() => {
     interactiveRef.current = interactive;
@@ -645,10 +646,32 @@ function LayerView({ store, layer, interactive, covered, isRoot, renderError }: 
   }
   return (
     <LayerContext.Provider value={context}>
-      <div ref={layerRef} className={className} inert={hidden} aria-hidden={hidden ? true : undefined}>
+      {/* The page on top is the main content; a dialog's layer is named by its dialog. */}
+      <LayerBox boxRef={layerRef} main={layer.kind === 'screen'} className={className} hidden={hidden}>
         {body}
-      </div>
+      </LayerBox>
     </LayerContext.Provider>
+  );
+}
+
+function LayerBox({
+  boxRef,
+  main,
+  className,
+  hidden,
+  children,
+}: {
+  boxRef: RefObject<HTMLElement | null>;
+  main: boolean;
+  className: string;
+  hidden: boolean;
+  children: ReactNode;
+}) {
+  const props = { className, inert: hidden, 'aria-hidden': hidden ? true : undefined, children };
+  return main ? (
+    <main ref={boxRef} {...props} />
+  ) : (
+    <div ref={boxRef as RefObject<HTMLDivElement | null>} {...props} />
   );
 }
 

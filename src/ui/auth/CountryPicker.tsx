@@ -21,7 +21,7 @@ export function CountryPicker({
         value={search}
         onChange={(event) => setSearch(event.target.value)}
       />
-      <ul>
+      <ul aria-label="Countries">
         {shown.map((country) => (
           <li key={country.code}>
             <button type="button" onClick={() => choose(country)}>

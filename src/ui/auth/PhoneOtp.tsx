@@ -43,7 +43,8 @@ function PhoneField({ onChange }: { onChange: (completeNumber: string) => void }
         <button
           type="button"
           className="kavo-phone-field__country"
-          aria-label={`Country: ${country.name}`}
+          // The dialling code it shows is part of its name, so a spoken "plus 91" finds it.
+          aria-label={`Country: ${country.name} ${country.dialCode}`}
           onClick={() => void pickCountry()}
         >
           {country.dialCode}

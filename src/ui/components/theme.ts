@@ -11,7 +11,8 @@ export const colors = {
   text: '#ffffff',
   textMuted: '#b3b3b3',
   surface: '#212121',
-  toast: { green: '#4caf50', red: '#f44336', blue: '#2196f3', cyan: '#00bcd4' },
+  // Shades deep enough for the toasts' white text to read at 4.5:1 or more.
+  toast: { green: '#2e7d32', red: '#c62828', blue: '#1565c0', cyan: '#00838f' },
 } as const;
 
 export type ToastBackground = keyof typeof colors.toast;

@@ -110,7 +110,7 @@ function ProfileSheet({ close }: { close: () => void }) {
 
   return (
     <BottomSheet className="kavo-profile">
-      <div data-profile-sheet="">
+      <section data-profile-sheet="" aria-label="My Profile">
         <ProfilePicture />
         <p className="kavo-profile__name">{name}</p>
         <form onSubmit={submit}>
@@ -137,7 +137,7 @@ function ProfileSheet({ close }: { close: () => void }) {
         >
           DELETE MY ACCOUNT
         </button>
-      </div>
+      </section>
     </BottomSheet>
   );
 }

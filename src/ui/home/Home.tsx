@@ -154,13 +154,13 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   return (
     <div className="kavo-home" data-screen="Home" {...edgeSwipe}>
       <HomeTopBar onMenu={openMenu} />
-      <main className="kavo-home__body" data-tab={selectedTab ?? 'home'}>
+      <div className="kavo-home__body" data-tab={selectedTab ?? 'home'}>
         {/* Whatever fails inside the body leaves the bars, so the viewer can still move on. */}
         <SectionErrorBoundary key={selectedTab ?? 'home'}>
           {/* A tab page whose code is still on its way leaves the bars standing. */}
           <Suspense fallback={null}>{body}</Suspense>
         </SectionErrorBoundary>
-      </main>
+      </div>
       <ConstantAdBanner refresh={bannerRefresh} />
       <HomeBottomBar selected={selectedTab} visible={barVisible} onSelect={selectTab} />
     </div>

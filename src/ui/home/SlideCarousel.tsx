@@ -26,7 +26,10 @@ interface AutoCarousel {
   running: boolean;
   /** The viewer's pause control; absent when nothing moves by itself anyway. */
   toggle: (() => void) | undefined;
-  /** Handlers for the carousel's box: a slide under the pointer or with the focus holds the slideshow. */
+  /**
+   * Handlers for the carousel's box: a slide under the mouse or with the keyboard's focus holds the
+   * slideshow (a finger's tap, or the focus given back after a page it opened, does not).
+   */
   hold: {
     onPointerEnter: (event: PointerEvent) => void;
     onPointerLeave: () => void;
