@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { getAllByRole, getByRole } from '@testing-library/dom';
 import { act, useEffect, useState, type ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeCrashReporter } from '../platform/crash';
 import { setupDomRoot } from '../ui/components/domRoot.testutil';
 import { ScreenErrorPanel } from '../ui/components/ScreenErrorPanel';
@@ -228,6 +228,47 @@ describe('system back', () => {
     });
     await settle();
     expect(allScreens()).toEqual(['Root', 'A']);
+    await systemBack();
+    expect(allScreens()).toEqual(['Root']);
+  });
+});
+
+describe('a screen that closes itself while the step back of the one above is on its way', () => {
+  it('goes back one entry per closed screen, however late the steps land', async () => {
+    // The entry before the app's own first one: reaching it would leave the app.
+    history.replaceState({ before: 'the app' }, '');
+    history.pushState(null, '');
+    mount();
+    await pushEach('Player', 'EndPage');
+    const go = history.go.bind(history);
+    const steps: number[] = [];
+    // On a busy phone the second step lands well after the first.
+    const slowHistory = vi.spyOn(history, 'go').mockImplementation((delta = 0) => {
+      steps.push(delta);
+      setTimeout(() => go(delta), steps.length === 2 ? 400 : 0);
+    });
+    try {
+      act(() => nav.pop());
+      // The player closes once the page above has gone, before that page's step back has landed.
+      await act(() => Promise.resolve());
+      act(() => nav.pop());
+      await act(() => new Promise((r) => setTimeout(r, 700)));
+    } finally {
+      slowHistory.mockRestore();
+    }
+    expect(steps).toEqual([-1, -1]);
+    expect(history.state).toBeNull();
+    expect(allScreens()).toEqual(['Root']);
+  });
+
+  it('gives a screen opened while a step back travels its entry once the step has landed', async () => {
+    mount();
+    await pushEach('Detail');
+    act(() => nav.pop());
+    await act(() => Promise.resolve());
+    act(() => void nav.push(<Screen name="Player" />));
+    await settle();
+    expect(history.state).toEqual({ kavoDepth: 1 });
     await systemBack();
     expect(allScreens()).toEqual(['Root']);
   });

@@ -93,8 +93,6 @@ interface Layer {
 }
 
 const STATE_KEY = 'kavoDepth';
-/** How long steps back still on their way are given to land before the history is set level. */
-const SETTLE_STEPS_MS = 150;
 /** How long the way back to the base entry after a reload may take before it is given up. */
 const REWIND_BOUND_MS = 1000;
 
@@ -120,9 +118,8 @@ export class NavigatorStore {
   private nextKey = 1;
   private listeners = new Set<() => void>();
   private pendingBack = 0;
-  /** Steps back this store has asked of the history that have not landed yet. */
-  private ownStepsBack = 0;
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A step back of this store's is on its way: the next popstate is its landing. */
+  private stepInFlight = false;
   private reportedTop: Layer | undefined;
   private readonly abort = new AbortController();
   private attached = false;
@@ -177,7 +174,6 @@ export class NavigatorStore {
       window.removeEventListener('keydown', this.onKeyDown);
       for (const timer of this.leaveTimers) clearTimeout(timer);
       this.leaveTimers.clear();
-      clearTimeout(this.settleTimer);
       clearTimeout(this.rewindTimer);
       this.abort.abort();
     };
@@ -280,20 +276,17 @@ export class NavigatorStore {
       this.endRewind(false);
       return;
     }
-    // Our own steps back land on an entry as deep as the stack already is, and are ignored here.
     const target = depthOf(event.state);
-    const depth = this.depth();
-    if (this.ownStepsBack > 0) this.ownStepsBack--;
-    if (target === depth) return;
-    if (target > depth && this.ownStepsBack > 0) {
-      // A layer closed while our step back was on its way: the steps still coming should bring the
-      // history level with the stack; what they leave over is stepped back once they are done.
-      this.settleStepsLater();
+    if (this.stepInFlight) {
+      this.stepInFlight = false;
+      this.levelHistory(target);
       return;
     }
+    const depth = this.depth();
+    if (target === depth) return;
     if (target > depth) {
       // Forward: what was closed cannot come back; return to the entry that matches.
-      history.go(depth - target);
+      this.goBack(target - depth);
       return;
     }
     while (this.depth() > target) {
@@ -302,10 +295,24 @@ export class NavigatorStore {
       this.remove(top, undefined, false);
     }
     // A refusal leaves layers without entries: give them their entries back.
-    for (let d = target + 1; d <= this.depth(); d++) {
+    this.giveEntriesAbove(target);
+  };
+
+  /**
+   * Our step back has landed on the entry of depth `landed`; layers closed or opened while it travelled
+   * may leave the history deeper or shallower than the stack now is.
+   */
+  private levelHistory(landed: number): void {
+    this.pendingBack = 0;
+    if (landed > this.depth()) this.goBack(landed - this.depth());
+    else this.giveEntriesAbove(landed);
+  }
+
+  private giveEntriesAbove(depth: number): void {
+    for (let d = depth + 1; d <= this.depth(); d++) {
       history.pushState({ [STATE_KEY]: d }, '', this.live()[d].path);
     }
-  };
+  }
 
   private open(
     kind: LayerKind,
@@ -320,7 +327,9 @@ export class NavigatorStore {
       const animate = kind === 'screen' ? this.wantsAnimation(opts) : !prefersReducedMotion();
       const layer = this.makeLayer(kind, content, opts, animate, dismissible, resolve, kind === 'screen');
       this.layers.push(layer);
-      if (!this.rewinding) history.pushState({ [STATE_KEY]: this.depth() }, '', layer.path);
+      // A new entry could cancel a step back on its way (some browsers do): it is given on landing.
+      if (!this.rewinding && !this.stepInFlight)
+        history.pushState({ [STATE_KEY]: this.depth() }, '', layer.path);
       this.changed();
     });
   }
@@ -415,26 +424,22 @@ export class NavigatorStore {
     for (let d = 1; d < live.length; d++) history.pushState({ [STATE_KEY]: d }, '', live[d].path);
   }
 
-  private settleStepsLater(): void {
-    clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => {
-      this.ownStepsBack = 0;
-      const over = depthOf(history.state) - this.depth();
-      if (over > 0) history.go(-over);
-    }, SETTLE_STEPS_MS);
-  }
-
-  /** Steps the history back by `steps`, batched so several closes in one tick travel once. */
+  /**
+   * Steps the history back by `steps`, batched so several closes in one tick travel once. Only one
+   * step travels at a time, however long it takes to land: browsers differ in where a step asked for
+   * meanwhile starts from. Closes while one travels are made good when it lands.
+   */
   private goBack(steps: number): void {
     // While rewinding, closed layers never had entries of their own.
     if (steps <= 0 || !this.attached || this.rewinding) return;
     const first = this.pendingBack === 0;
     this.pendingBack += steps;
-    if (!first) return;
+    if (!first || this.stepInFlight) return;
     queueMicrotask(() => {
       const count = this.pendingBack;
       this.pendingBack = 0;
-      this.ownStepsBack++;
+      if (count === 0) return;
+      this.stepInFlight = true;
       history.go(-count);
     });
   }
