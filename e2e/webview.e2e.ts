@@ -68,7 +68,8 @@ describe('in-app web view', () => {
     const calls = await orientationCalls(page);
     expect(calls.at(-1)).toBe('unlock');
     expect(calls.slice(0, -1).every((c) => c.startsWith('lock landscape'))).toBe(true);
-    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    // The screen asks to leave full screen as it opens; the browser leaves it a frame or more later.
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
     const asked = await h.requests('/my_pages/about_us.html');
     expect(asked.some((r) => r.method === 'GET' && r.query.user_id === '1')).toBe(true);
 
