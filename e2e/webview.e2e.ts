@@ -114,7 +114,7 @@ describe('in-app web view', () => {
       .waitForEvent('page', { timeout: 10_000 })
       .then((popup) => popup.waitForEvent('request', { predicate: (r) => r.isNavigationRequest() }))
       .then((r) => r.url());
-    await webView(page).getByRole('banner').getByRole('button', { name: 'Open in browser' }).tap();
+    await webView(page).locator('header').getByRole('button', { name: 'Open in browser' }).tap();
     expect(await opened).toBe(endPage + '?user_id=0');
   });
 });
