@@ -6,7 +6,8 @@ import { downloadSheet, openDownloadOptions, startDownload } from './downloadRoa
 import { openFromDrawer } from './drawerRoad';
 import { useHarness } from './harness';
 import { focusedName, keyboardToDetail, tabTo } from './keyboardRoad';
-import { mainVideo, playedPast, player, screenOf, searchFromHome } from './playerRoad';
+import { mainVideo, playedPast, playFromSearch, player, screenOf, searchFromHome } from './playerRoad';
+import { openWithEpisodeNearItsEnd } from './webViewRoad';
 
 const h = useHarness();
 
@@ -69,8 +70,10 @@ async function checkPage(page: Page, where: string): Promise<void> {
       }
     ).axe;
     // The subtitle preview shows the viewer's own choice of colours, whatever their contrast.
+    // Framed pages (a web view's, a trailer's) are other sites' or the service's, not the app's.
     const result = await axe.run({ exclude: ['.kavo-subtitle-preview__cue'] } as unknown as Document, {
       resultTypes: ['violations'],
+      iframes: false,
     });
     return result.violations.map((v) => ({
       id: v.id,
@@ -249,7 +252,27 @@ describe('accessibility of the side menu and its pages', () => {
   });
 });
 
+describe('accessibility of the in-app web view', () => {
+  test.each([
+    ['a framed page', '/my_pages/about_us.html', 'iframe'],
+    ['a page that failed', '/my_pages/missing.html', '[role="alert"]'],
+  ])('%s passes axe', async (where, path, shown) => {
+    const page = await openWithEpisodeNearItsEnd(h, h.url + path, { userId: 1, bypassCSP: true });
+    await h.waitForTopScreen(page, 'MyInAppWebView', 30_000);
+    await screenOf(page, 'MyInAppWebView').locator(shown).waitFor({ timeout: 10_000 });
+    await checkPage(page, `web view, ${where}`);
+  });
+});
+
 describe('accessibility of failures', () => {
+  test('the player with a source that cannot play passes axe', async () => {
+    await h.fault({ path: '/media/long_road_90.mp4', kind: 'status', status: 500 });
+    const page = await h.newPhonePage({ bypassCSP: true, landscape: true, connection: 'wifi' });
+    await playFromSearch(h, page, LONG_MOVIE);
+    await player(page).getByRole('alert').getByText('This video cannot be played right now.').waitFor();
+    await checkPage(page, 'player, source failed');
+  });
+
   test('a failed load, the music page after it and the offline start pass axe', async () => {
     await h.fault({ path: SONGS, kind: 'status', status: 500, times: 1 });
     const page = await h.newPhonePage({ bypassCSP: true });
