@@ -30,12 +30,13 @@ export function ScreenErrorPanel({ retry, back, place }: ScreenErrorProps) {
   }
   return (
     <div className="kavo-screen-error" data-screen="ScreenError" role="alert">
-      {tryAgain}
+      {/* Back first in the tab order, as on every screen. */}
       {back && (
         <IconButton label="Back" onClick={back} className="kavo-screen-error__back">
           <Icon name="back" />
         </IconButton>
       )}
+      {tryAgain}
     </div>
   );
 }
