@@ -332,7 +332,8 @@ describe('screens from the keyboard', () => {
       ['Login/Register', 'Register', 'Log in/Sign up for Free'],
     ];
     for (const [line, screen, title] of pages) {
-      await tabTo(page, 'Menu');
+      // The menu button comes before whatever Home gave the focus back to.
+      await tabTo(page, 'Menu', 120, 'Shift+Tab');
       await page.keyboard.press('Enter');
       await page.locator('[data-drawer]:not([inert] *)').waitFor();
       await tabTo(page, line);

@@ -11,11 +11,14 @@ export function focusedName(page: Page): Promise<string> {
   });
 }
 
-/** Presses Tab until the focus is on a control named `name`; fails if it never gets there. */
-export async function tabTo(page: Page, name: string, most = 120): Promise<void> {
+/**
+ * Presses Tab (or Shift+Tab, for a control before the focus) until the focus is on a control named
+ * `name`; fails if it never gets there.
+ */
+export async function tabTo(page: Page, name: string, most = 120, key = 'Tab'): Promise<void> {
   for (let i = 0; i < most; i++) {
     if ((await focusedName(page)) === name) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
   }
   throw new Error(`Tab never reached "${name}"; last focus on "${await focusedName(page)}"`);
 }
