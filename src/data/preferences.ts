@@ -210,38 +210,36 @@ function intValue(key: string, v: number): Value {
   return { t: 'i', v };
 }
 
-export function createPreferences(storage: KeyValueStorage, secrets: SecretBox): Preferences {
-  const mirror = new Map<string, Value>();
-  let opening: Promise<void> | null = null;
-  let opened = false;
+type Change = readonly [string, Value | undefined];
+
+/** Fills `mirror` from storage; a sealed secret whose key is gone counts as absent. */
+async function loadInto(mirror: Map<string, Value>, storage: KeyValueStorage, secrets: SecretBox) {
+  const sealed: [string, string][] = [];
+  for (const [storedKey, raw] of await storage.entries()) {
+    if (!storedKey.startsWith(PREFIX)) continue;
+    const value = parseEnvelope(raw);
+    const key = storedKey.slice(PREFIX.length);
+    if (value?.t === 'x') sealed.push([key, value.v]);
+    else if (value) mirror.set(key, value);
+  }
+  await Promise.all(
+    sealed.map(async ([key, text]) => {
+      try {
+        mirror.set(key, { t: 's', v: await secrets.open(text) });
+      } catch {
+        // The sealing key is gone: the secret is unreadable and counts as absent.
+      }
+    }),
+  );
+}
+
+/** Stores changes as one, after every change handed over before; resolves once stored. */
+function createStorageWriter(
+  storage: KeyValueStorage,
+  secrets: SecretBox,
+): (changes: readonly Change[]) => Promise<void> {
   let queue: Promise<unknown> = Promise.resolve();
   let warnedUnsealable = false;
-
-  const load = async (): Promise<void> => {
-    const sealed: [string, string][] = [];
-    for (const [storedKey, raw] of await storage.entries()) {
-      if (!storedKey.startsWith(PREFIX)) continue;
-      const value = parseEnvelope(raw);
-      const key = storedKey.slice(PREFIX.length);
-      if (value?.t === 'x') sealed.push([key, value.v]);
-      else if (value) mirror.set(key, value);
-    }
-    await Promise.all(
-      sealed.map(async ([key, text]) => {
-        try {
-          mirror.set(key, { t: 's', v: await secrets.open(text) });
-        } catch {
-          // The sealing key is gone: the secret is unreadable and counts as absent.
-        }
-      }),
-    );
-    opened = true;
-  };
-
-  const read = (key: string): Value | undefined => {
-    if (!opened) throw new PreferencesNotOpenError(key);
-    return mirror.get(key);
-  };
 
   /**
    * Hands storage work over strictly in call order; a failed step does not stop the later ones. The
@@ -278,15 +276,9 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
       ? { op: 'remove', key: PREFIX + key }
       : { op: 'set', key: PREFIX + key, value: JSON.stringify(form) };
 
-  const needsSealing = ([key, value]: readonly [string, Value | undefined]) =>
-    value?.t === 's' && SEALED_KEYS.has(key);
+  const needsSealing = ([key, value]: Change) => value?.t === 's' && SEALED_KEYS.has(key);
 
-  /** Changes the mirror at once and stores the changes as one, after every change asked before. */
-  const change = (changes: readonly (readonly [string, Value | undefined])[]): Promise<void> => {
-    for (const [key, value] of changes) {
-      if (value === undefined) mirror.delete(key);
-      else mirror.set(key, value);
-    }
+  return (changes) => {
     // Without a secret to seal there is nothing to wait for: handed over as soon as its turn comes.
     if (!changes.some(needsSealing)) {
       return enqueue(() => ({ stored: storage.write(changes.map(([key, value]) => storageOp(key, value))) }));
@@ -300,20 +292,53 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
       return { stored: storage.write(changes.map(([key], i) => storageOp(key, forms[i]))) };
     });
   };
+}
+
+/** The changes an `update` builds, in their order; throws what the builder throws. */
+function collectChanges(build: (changes: PreferenceChanges) => void): Change[] {
+  const changes: Change[] = [];
+  build({
+    setBool: (key, v) => changes.push([key, { t: 'b', v }]),
+    setInt: (key, v) => changes.push([key, intValue(key, v)]),
+    setString: (key, v) => changes.push([key, { t: 's', v }]),
+    setStringList: (key, v) => changes.push([key, { t: 'l', v: Object.freeze([...v]) }]),
+    remove: (key) => changes.push([key, undefined]),
+  });
+  return changes;
+}
+
+export function createPreferences(storage: KeyValueStorage, secrets: SecretBox): Preferences {
+  const mirror = new Map<string, Value>();
+  const store = createStorageWriter(storage, secrets);
+  let opening: Promise<void> | null = null;
+  let opened = false;
+
+  const load = async (): Promise<void> => {
+    await loadInto(mirror, storage, secrets);
+    opened = true;
+  };
+
+  const read = (key: string): Value | undefined => {
+    if (!opened) throw new PreferencesNotOpenError(key);
+    return mirror.get(key);
+  };
+
+  /** Changes the mirror at once and stores the changes as one, after every change asked before. */
+  const change = (changes: readonly Change[]): Promise<void> => {
+    for (const [key, value] of changes) {
+      if (value === undefined) mirror.delete(key);
+      else mirror.set(key, value);
+    }
+    return store(changes);
+  };
 
   const write = (key: string, value: Value): Promise<void> => change([[key, value]]);
   const remove = (key: string): Promise<void> => change([[key, undefined]]);
 
   const update = (build: (changes: PreferenceChanges) => void): Promise<void> => {
-    const changes: [string, Value | undefined][] = [];
+    let changes: Change[];
     try {
-      build({
-        setBool: (key, v) => changes.push([key, { t: 'b', v }]),
-        setInt: (key, v) => changes.push([key, intValue(key, v)]),
-        setString: (key, v) => changes.push([key, { t: 's', v }]),
-        setStringList: (key, v) => changes.push([key, { t: 'l', v: Object.freeze([...v]) }]),
-        remove: (key) => changes.push([key, undefined]),
-      });
+      changes = collectChanges(build);
     } catch (error) {
       return Promise.reject(error as Error);
     }
