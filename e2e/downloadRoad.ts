@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Harness } from './harness';
-import { screenOf, searchFromHome } from './playerRoad';
+import { openMovieFromSearch, screenOf } from './playerRoad';
 
 /** A download task as the download manager keeps it. */
 export interface DownloadTaskRecord {
@@ -37,12 +37,7 @@ const toastText = (page: Page) => page.locator('[role="status"][data-toast]').te
 
 /** From the home screen: opens the movie `title` and its download options. */
 export async function openDownloadOptions(h: Harness, page: Page, title: string): Promise<void> {
-  await searchFromHome(h, page, title);
-  await screenOf(page, 'Search')
-    .locator('.kavo-row__card')
-    .and(page.getByLabel(title, { exact: true }))
-    .tap();
-  await h.waitForTopScreen(page, 'Movie');
+  await openMovieFromSearch(h, page, title);
   await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
   await downloadSheet(page).getByText('Download options').waitFor();
 }

@@ -46,14 +46,19 @@ export async function searchFromHome(h: Harness, page: Page, title: string): Pro
   await field.press('Enter');
 }
 
-/** From the home screen: searches for `title`, opens it and taps Play through any rating notice. */
-export async function playFromSearch(h: Harness, page: Page, title: string): Promise<void> {
+/** From the home screen: searches for the movie `title` and opens its page. */
+export async function openMovieFromSearch(h: Harness, page: Page, title: string): Promise<void> {
   await searchFromHome(h, page, title);
   await screenOf(page, 'Search')
     .locator('.kavo-row__card')
     .and(page.getByLabel(title, { exact: true }))
     .tap();
   await h.waitForTopScreen(page, 'Movie');
+}
+
+/** From the home screen: searches for `title`, opens it and taps Play through any rating notice. */
+export async function playFromSearch(h: Harness, page: Page, title: string): Promise<void> {
+  await openMovieFromSearch(h, page, title);
   await tapPlay(h, page);
 }
 

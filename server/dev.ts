@@ -1,7 +1,7 @@
 import { createServer } from 'vite';
 import { startDemoServer } from './app';
 import { identityEmulatorFromEnv } from './authEmulator';
-import { IDENTITY_PATH_PREFIXES } from './servicePaths';
+import { SERVICE_PATH_PREFIXES } from './servicePaths';
 
 /**
  * Development: the demo service on PORT+1 and Vite's dev server on PORT, which forwards the
@@ -17,15 +17,6 @@ const service = await startDemoServer({
   authEmulatorUrl: emulator?.url,
 });
 const target = service.url;
-const proxied = [
-  '/api/',
-  '/admin/',
-  '/my_pages/',
-  '/songs/',
-  '/uploads/',
-  '/media/',
-  ...IDENTITY_PATH_PREFIXES,
-];
 const vite = await createServer({
   server: {
     host,
@@ -33,7 +24,9 @@ const vite = await createServer({
     strictPort: true,
     headers: { 'Referrer-Policy': 'origin' },
     // Keep the browser's Host and Referer, so the hot-link check sees the app's own origin.
-    proxy: Object.fromEntries(proxied.map((prefix) => [prefix, { target, changeOrigin: false }])),
+    proxy: Object.fromEntries(
+      SERVICE_PATH_PREFIXES.map((prefix) => [prefix, { target, changeOrigin: false }]),
+    ),
   },
 });
 await vite.listen();
