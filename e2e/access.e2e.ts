@@ -16,19 +16,6 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /** 200 s with an English subtitle track and a rating notice. */
 const LONG_MOVIE = 'The Long Road';
 
-/**
- * Listed, not failing: a poster card is named by its title (what every other screen and test finds
- * it by) while its only visible text is its label chip ("New", "4K"); "Read more" and the rating
- * notice's buttons are drawn in the colours the design fixes (purple on the dark page; purple and
- * red on white).
- */
-const LISTED_ONLY: { rule: string; target?: string }[] = [
-  { rule: 'label-content-name-mismatch' },
-  { rule: 'color-contrast', target: '.kavo-description__toggle' },
-  { rule: 'color-contrast', target: '.kavo-rating-notice__watch' },
-  { rule: 'color-contrast', target: '.kavo-rating-notice__cancel' },
-];
-
 interface Violation {
   id: string;
   impact: string | null;
@@ -82,13 +69,7 @@ async function checkPage(page: Page, where: string): Promise<void> {
       targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
     }));
   });
-  // A rule listed without a target is listed everywhere; with targets, only where it hits nothing else.
-  const listedOnly = (v: Violation) => {
-    const entries = LISTED_ONLY.filter((l) => l.rule === v.id);
-    if (entries.some((l) => l.target === undefined)) return true;
-    return entries.length > 0 && v.targets.every((t) => entries.some((l) => t.startsWith(`${l.target}:`)));
-  };
-  const blocks = (v: Violation) => (v.impact === 'serious' || v.impact === 'critical') && !listedOnly(v);
+  const blocks = (v: Violation) => v.impact === 'serious' || v.impact === 'critical';
   const listed = violations.filter((v) => !blocks(v));
   if (listed.length > 0) console.log(`${where}: listed`, JSON.stringify(listed, null, 1));
   const blocking = violations.filter(blocks);
