@@ -3,6 +3,7 @@ import { config } from '../../app/config';
 import { useNavigator } from '../../app/navigation';
 import { services } from '../../platform/services';
 import { Icon, type IconName } from '../components/icons';
+import { shareText } from '../components/shareText';
 import { logout } from '../auth/account';
 import { policyBottomSheet } from '../widget/policyBottomSheet';
 import { logoutDeps } from './accountDeps';
@@ -94,9 +95,7 @@ export function MyNavigationDrawer({ viewer, close }: { viewer: DrawerViewer; cl
         {menuItem(() => undefined, 'star', 'Rate App')}
         {menuItem(
           () =>
-            void services.share
-              .share({ text: 'check out in ' + config.storePageUrl, subject: 'Kavo Tv' })
-              .catch(report('sharing the app')),
+            void shareText('check out in ' + config.storePageUrl, 'Kavo Tv').catch(report('sharing the app')),
           'share',
           'Share This App',
         )}
