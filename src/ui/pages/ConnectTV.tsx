@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { useNavigator } from '../../app/navigation';
 import androidTv from '../../assets/images/android-tv.png';
 import jio from '../../assets/images/jio.png';
@@ -55,6 +55,44 @@ const SCAN_PROBLEMS: Partial<Record<ScanState, string>> = {
   broken: 'The scanner could not start.',
 };
 
+/**
+ * Where the camera cannot scan, the viewer types the code the TV shows under its picture; it goes
+ * the same way as a scanned one. A mistyped code can be corrected and sent again.
+ */
+function TypedCode() {
+  const [code, setCode] = useState('');
+  const [sending, setSending] = useState(false);
+  const fieldId = useId();
+  const typed = code.trim();
+  const send = (event: FormEvent) => {
+    event.preventDefault();
+    if (typed === '' || sending) return;
+    setSending(true);
+    void pairWith(typed).finally(() => setSending(false));
+  };
+  return (
+    <form className="kavo-connect-tv__typed" onSubmit={send}>
+      <label htmlFor={fieldId}>Or type the code shown under the QR code on your TV</label>
+      <div className="kavo-connect-tv__typed-row">
+        <input
+          id={fieldId}
+          value={code}
+          onChange={(event) => setCode(event.target.value)}
+          placeholder="tv-123456"
+          autoComplete="off"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="go"
+        />
+        <button type="submit" className="kavo-button" disabled={typed === '' || sending}>
+          Pair TV
+        </button>
+      </div>
+    </form>
+  );
+}
+
 function Scanner() {
   const video = useRef<HTMLVideoElement>(null);
   const scanHandled = useRef(false);
@@ -64,6 +102,26 @@ function Scanner() {
     void pairWith(texts[0]);
   });
   const problem = SCAN_PROBLEMS[state];
+  return (
+    <>
+      <CameraView video={video} state={state} problem={problem} retry={retry} />
+      <p className="kavo-connect-tv__hint">{SIGNED_IN_HINT}</p>
+      {problem !== undefined && <TypedCode />}
+    </>
+  );
+}
+
+function CameraView({
+  video,
+  state,
+  problem,
+  retry,
+}: {
+  video: RefObject<HTMLVideoElement | null>;
+  state: ScanState;
+  problem: string | undefined;
+  retry: () => void;
+}) {
   return (
     <div className="kavo-connect-tv__camera" data-scan-state={state}>
       <video ref={video} className="kavo-connect-tv__video" muted playsInline aria-label="Camera" />
@@ -83,6 +141,20 @@ function Scanner() {
   );
 }
 
+/** Signed out there is nothing to pair with yet: the way to sign in is right here. */
+function SignedOut() {
+  const nav = useNavigator();
+  return (
+    <>
+      <img className="kavo-connect-tv__picture" src={smartTv} alt="A television" />
+      <p className="kavo-connect-tv__hint">{SIGNED_OUT_HINT}</p>
+      <button type="button" className="kavo-button" onClick={() => void nav.open('/register', {})}>
+        Sign in
+      </button>
+    </>
+  );
+}
+
 /** Pairs the TV app with the signed-in account by scanning the code the TV shows. */
 export function ConnectTV() {
   const nav = useNavigator();
@@ -96,12 +168,7 @@ export function ConnectTV() {
         </div>
       ) : (
         <div className="kavo-connect-tv__body">
-          {signedIn ? (
-            <Scanner />
-          ) : (
-            <img className="kavo-connect-tv__picture" src={smartTv} alt="A television" />
-          )}
-          <p className="kavo-connect-tv__hint">{signedIn ? SIGNED_IN_HINT : SIGNED_OUT_HINT}</p>
+          {signedIn ? <Scanner /> : <SignedOut />}
           <div className="kavo-connect-tv__apps">
             <img src={androidTv} alt="" width={70} height={70} />
             <img src={jio} alt="" width={30} height={30} />
