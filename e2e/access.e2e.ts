@@ -6,7 +6,15 @@ import { downloadSheet, openDownloadOptions, startDownload } from './downloadRoa
 import { openFromDrawer } from './drawerRoad';
 import { useHarness } from './harness';
 import { focusedName, keyboardToDetail, tabTo } from './keyboardRoad';
-import { mainVideo, playedPast, playFromSearch, player, screenOf, searchFromHome } from './playerRoad';
+import {
+  mainVideo,
+  openMovieFromSearch,
+  playedPast,
+  playFromSearch,
+  player,
+  screenOf,
+  searchFromHome,
+} from './playerRoad';
 import { openWithEpisodeNearItsEnd } from './webViewRoad';
 
 const h = useHarness();
@@ -83,7 +91,7 @@ const currentDot = (page: Page) =>
     .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('kavo-dot--current')));
 
 describe('accessibility', () => {
-  test('home, its side menu, search, a movie, its rating notice, the player, its controls and a menu pass axe', async () => {
+  test('home, its side menu, search, a movie, its rating notice, the player, its controls, a menu and Home with a title to continue pass axe', async () => {
     const page = await h.newPhonePage({ bypassCSP: true });
     await h.waitForTopScreen(page, 'Home', 20_000);
     await screenOf(page, 'Home').locator('[data-feed]').waitFor();
@@ -119,6 +127,14 @@ describe('accessibility', () => {
     await controls.getByRole('button', { name: 'Subtitle' }).tap();
     await page.locator('[role="dialog"][data-sheet]').getByRole('menu').waitFor();
     await checkPage(page, 'subtitles menu');
+
+    await page.keyboard.press('Escape');
+    for (const under of ['VideoPlayerScreen', 'Movie', 'Search', 'Home']) {
+      if ((await h.topScreen(page)) !== under) await page.keyboard.press('Escape');
+      await h.waitForTopScreen(page, under);
+    }
+    await screenOf(page, 'Home').locator('[data-continue-watching] .kavo-cw__card').waitFor();
+    await checkPage(page, 'Home, with a title to continue');
   });
 
   test('the series, a serie, settings, downloads and an unknown address pass axe', async () => {
@@ -230,6 +246,104 @@ describe('accessibility of the side menu and its pages', () => {
     await entry.tap();
     await downloadSheet(page).getByRole('button', { name: 'Delete Downloads' }).waitFor();
     await checkPage(page, 'download entry sheet');
+  });
+});
+
+describe('accessibility of the screens reached from titles and lists', () => {
+  test('search before a query, the movies tab, a serie with its episodes, an actor and the language sheet pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true });
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    await screenOf(page, 'Home').getByRole('navigation').getByRole('button', { name: 'Movies' }).tap();
+    await screenOf(page, 'Movies').locator('.kavo-card-button').first().waitFor();
+    await checkPage(page, 'Movies');
+    await screenOf(page, 'Home').getByRole('navigation').getByRole('button', { name: 'Home' }).tap();
+
+    await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
+    await h.waitForTopScreen(page, 'Search');
+    await checkPage(page, 'Search, before a query');
+    await page.keyboard.press('Escape');
+    await searchFromHome(h, page, 'Coast Chronicles');
+    await screenOf(page, 'Search').locator('.kavo-row__card').first().tap();
+    await h.waitForTopScreen(page, 'Serie');
+    await screenOf(page, 'Serie').locator('[data-episode]').first().waitFor();
+    await checkPage(page, 'Serie');
+    await screenOf(page, 'Serie').locator('.kavo-cast__item').first().tap();
+    await h.waitForTopScreen(page, 'ActorDetail');
+    await screenOf(page, 'ActorDetail').getByRole('img').first().waitFor();
+    await checkPage(page, 'actor');
+    for (const under of ['Serie', 'Search', 'Home']) {
+      await page.keyboard.press('Escape');
+      await h.waitForTopScreen(page, under);
+    }
+
+    await openMovieFromSearch(h, page, 'Two Voices');
+    await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
+    const languages = page.locator('[role="dialog"][data-sheet]');
+    await languages.getByText('Select Language').waitFor();
+    await checkPage(page, 'language sheet');
+    await languages.getByRole('button', { name: 'Download' }).tap();
+    await languages.getByText('** Select the language first **').waitFor();
+    await checkPage(page, 'language sheet, with its warning');
+  });
+
+  test('the speed and quality menus of the player pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true, landscape: true, connection: 'wifi' });
+    await playFromSearch(h, page, LONG_MOVIE);
+    await playedPast(mainVideo(page), 0.5);
+    for (const [button, title] of [
+      [/^Speed/, 'Playback Speed'],
+      ['Quality', 'Video Quality'],
+    ] as const) {
+      const controls = player(page).locator('[data-controls]');
+      // Closing a menu may leave the overlay up.
+      if ((await controls.count()) === 0)
+        await player(page)
+          .locator('[data-gestures]')
+          .tap({ position: { x: 450, y: 200 } });
+      await controls.getByRole('button', { name: button }).tap();
+      await page.locator('[role="dialog"][data-sheet]').getByRole('menu', { name: title }).waitFor();
+      await checkPage(page, `${title} menu`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('[role="dialog"][data-sheet]').count()).toBe(0);
+    }
+  });
+});
+
+describe('accessibility of the account screens', () => {
+  test('signed out: Connect TV with its way to sign in, and the home announcement pass axe', async () => {
+    await h.setState({
+      setting: {
+        free_sub: 'all',
+        home_alert_image: `${h.url}/uploads/banners/home_alert.jpg`,
+        click: 'web',
+        action: 'https://www.kavotv.example/premium',
+        action_login: 'true',
+      },
+    });
+    const page = await h.newPhonePage({ bypassCSP: true });
+    const announcement = page.locator('[data-home-alert]');
+    await announcement.locator('img').waitFor();
+    await expect.poll(() => announcement.getByRole('progressbar').count()).toBe(0);
+    await checkPage(page, 'home announcement');
+    await announcement.getByRole('button', { name: 'Close' }).tap();
+
+    await openFromDrawer(h, page, 'Connect TV');
+    await screenOf(page, 'ConnectTV').getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    await checkPage(page, 'Connect TV, signed out');
+  });
+
+  test('signed in: the account deletion question passes axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true, path: null });
+    await seedSignedIn(page);
+    await page.goto(h.url + '/');
+    await openFromDrawer(h, page, 'My Profile');
+    await page.locator('[data-profile-sheet]').getByRole('button', { name: 'DELETE MY ACCOUNT' }).tap();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: 'Are you Sure ?' })
+      .getByRole('button', { name: 'Cancel' })
+      .waitFor();
+    await checkPage(page, 'account deletion question');
   });
 });
 
