@@ -32,8 +32,50 @@ interface Violation {
 }
 
 /**
+ * The placeholders drawn below 4.5:1 against what is behind their field (axe does not judge them), as
+ * "placeholder: ratio".
+ */
+function faintPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const mix = (i: number) => top[i] * top[3] + under[i] * (1 - top[3]);
+      return [mix(0), mix(1), mix(2), 1];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    /** The field's own background over every ancestor's, down to the first opaque one. */
+    const backdrop = (el: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const layer = parse(getComputedStyle(n).backgroundColor);
+        layers.push(layer);
+        if (layer[3] === 1) break;
+      }
+      return layers.reduceRight((under, top) => over(top, under), [18, 18, 18, 1]);
+    };
+    const fields = document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]');
+    return [...fields]
+      .filter((field) => field.checkVisibility() && field.value === '')
+      .flatMap((field) => {
+        const behind = backdrop(field);
+        const text = over(parse(getComputedStyle(field, '::placeholder').color), behind);
+        const [light, dark] = [luminance(text), luminance(behind)].sort((a, b) => b - a);
+        const ratio = (light + 0.05) / (dark + 0.05);
+        return ratio < 4.5 ? [`${field.placeholder}: ${ratio.toFixed(2)}`] : [];
+      });
+  });
+}
+
+/**
  * Runs axe-core over the page as it stands; fails on every serious or critical violation and lists
- * the moderate ones in the output.
+ * the moderate ones in the output. Fails too on a placeholder that does not read at 4.5:1.
  */
 async function checkPage(page: Page, where: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
@@ -82,6 +124,7 @@ async function checkPage(page: Page, where: string): Promise<void> {
   if (listed.length > 0) console.log(`${where}: listed`, JSON.stringify(listed, null, 1));
   const blocking = violations.filter(blocks);
   expect(blocking, where).toEqual([]);
+  expect(await faintPlaceholders(page), `${where}: placeholders`).toEqual([]);
 }
 
 /** The index of the slide the dots mark as current. */
