@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { downloadSheet, openDownloadOptions, startDownload } from './downloadRoad';
 import { openFromDrawer } from './drawerRoad';
 import { useHarness } from './harness';
@@ -127,6 +127,60 @@ async function checkPage(page: Page, where: string): Promise<void> {
   expect(await faintPlaceholders(page), `${where}: placeholders`).toEqual([]);
 }
 
+/**
+ * The contrast of a text with the pixel drawn behind it that is closest to its own colour: the box of
+ * its words is shot with the text made invisible, so whatever picture, scrim or gradient lies under
+ * them is measured.
+ */
+async function contrastOverPicture(page: Page, text: Locator): Promise<number> {
+  const { clip, colour } = await text.evaluate((el: HTMLElement) => {
+    const style = getComputedStyle(el);
+    const colour = style.color;
+    el.style.setProperty('color', 'transparent');
+    const box = el.getBoundingClientRect();
+    const [top, right, bottom, left] = [
+      style.paddingTop,
+      style.paddingRight,
+      style.paddingBottom,
+      style.paddingLeft,
+    ].map(parseFloat);
+    return {
+      colour,
+      clip: {
+        x: box.x + left,
+        y: box.y + top,
+        width: box.width - left - right,
+        height: box.height - top - bottom,
+      },
+    };
+  });
+  const shot = await page.screenshot({ clip });
+  await text.evaluate((el: HTMLElement) => el.style.removeProperty('color'));
+  return page.evaluate(
+    async ([png, css]) => {
+      const image = new Image();
+      image.src = 'data:image/png;base64,' + png;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      const luminance = (r: number, g: number, b: number) =>
+        0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      const own = luminance(r, g, b);
+      let worst = Infinity;
+      for (let i = 0; i < data.length; i += 4) {
+        const behind = luminance(data[i], data[i + 1], data[i + 2]);
+        worst = Math.min(worst, (Math.max(own, behind) + 0.05) / (Math.min(own, behind) + 0.05));
+      }
+      return worst;
+    },
+    [shot.toString('base64'), colour] as const,
+  );
+}
+
 /** The index of the slide the dots mark as current. */
 const currentDot = (page: Page) =>
   page
@@ -239,6 +293,12 @@ describe('accessibility of the side menu and its pages', () => {
     await openFromDrawer(h, page, 'Login/Register');
     await h.waitForTopScreen(page, 'Register');
     await checkPage(page, 'sign in');
+    // Its words lie over its background picture, which axe cannot judge.
+    for (const words of ['h1', 'p', '.kavo-register__terms-link'])
+      expect(
+        await contrastOverPicture(page, screenOf(page, 'Register').locator(words).first()),
+        words,
+      ).toBeGreaterThanOrEqual(4.5);
     await screenOf(page, 'Register').getByRole('checkbox').check();
     await screenOf(page, 'Register').getByRole('button', { name: 'Sign in with Phone' }).tap();
     await h.waitForTopScreen(page, 'PhoneOtp');
@@ -504,6 +564,16 @@ describe('the home slideshow', () => {
         .filter((path) => path.includes('eb-garamond')),
     );
     expect(fonts.map((path) => path.split('.').pop())).toEqual(['woff2']);
+  });
+
+  test('its titles read at 4.5:1 over the picture behind them', async () => {
+    const page = await h.newPhonePage({ path: null });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(h.url + '/');
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    const slide = page.locator('[data-carousel="slides"] [data-slide="0"]');
+    await slide.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    expect(await contrastOverPicture(page, slide.locator('.kavo-slide__title'))).toBeGreaterThanOrEqual(4.5);
   });
 
   test('under reduced motion it stands still and offers no pause control', async () => {
