@@ -7,6 +7,8 @@ import { openFromDrawer } from './drawerRoad';
 import { useHarness } from './harness';
 import { focusedName, keyboardToDetail, tabTo } from './keyboardRoad';
 import {
+  adScreen,
+  adVideo,
   mainVideo,
   openMovieFromSearch,
   playedPast,
@@ -409,6 +411,36 @@ describe('accessibility of the screens reached from titles and lists', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => page.locator('[role="dialog"][data-sheet]').count()).toBe(0);
     }
+  });
+});
+
+describe('accessibility of what plays beside a title', () => {
+  test('a scheduled ad, a trailer page and a search with no match pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true, landscape: true });
+    await playFromSearch(h, page, 'Night Signal');
+    await adScreen(page).waitFor({ timeout: 15_000 });
+    await playedPast(adVideo(page), 0.5);
+    await checkPage(page, 'scheduled ad');
+    await page.keyboard.press('Escape');
+    await h.waitForTopScreen(page, 'Movie');
+
+    await page.context().route(/youtube-nocookie\.com/, (route) => route.fulfill({ body: '<p>player</p>' }));
+    for (const under of ['Search', 'Home']) {
+      await page.keyboard.press('Escape');
+      await h.waitForTopScreen(page, under);
+    }
+    await openMovieFromSearch(h, page, 'Harbour Lights');
+    await screenOf(page, 'Movie').getByRole('button', { name: 'Trailer', exact: true }).tap();
+    await h.waitForTopScreen(page, 'YoutubeTrailerPage');
+    await checkPage(page, 'trailer page');
+    for (const under of ['Movie', 'Search', 'Home']) {
+      await page.keyboard.press('Escape');
+      await h.waitForTopScreen(page, under);
+    }
+
+    await searchFromHome(h, page, 'zzzz');
+    await screenOf(page, 'Search').locator('[data-empty]').waitFor();
+    await checkPage(page, 'Search, nothing found');
   });
 });
 
