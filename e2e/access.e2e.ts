@@ -16,6 +16,7 @@ import {
   player,
   screenOf,
   searchFromHome,
+  searchResultCard,
 } from './playerRoad';
 import { openWithEpisodeNearItsEnd } from './webViewRoad';
 
@@ -204,10 +205,7 @@ describe('accessibility', () => {
     await searchFromHome(h, page, LONG_MOVIE);
     await screenOf(page, 'Search').locator('.kavo-row__card').first().waitFor();
     await checkPage(page, 'Search results');
-    await screenOf(page, 'Search')
-      .locator('.kavo-row__card')
-      .and(page.getByLabel(LONG_MOVIE, { exact: true }))
-      .tap();
+    await searchResultCard(page, LONG_MOVIE).tap();
     await h.waitForTopScreen(page, 'Movie');
     await checkPage(page, 'Movie');
 

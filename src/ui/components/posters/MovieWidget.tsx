@@ -7,9 +7,10 @@ import './posterCards.css';
 const PICTURE_WIDTH = 200;
 const PICTURE_HEIGHT = 300;
 
-/** What a tappable card is called: its title, then the tag it shows ("New", "4K"). */
+/** What a tappable card is called: its title, then the tag it shows ("Festival Cut, New 4K"). */
 export function posterCardName(poster: Poster): string {
-  return [poster.title, poster.label, poster.sublabel].filter((part) => part !== null).join(' ');
+  const tag = [poster.label, poster.sublabel].filter((part) => part !== null).join(' ');
+  return tag === '' ? poster.title : `${poster.title}, ${tag}`;
 }
 
 /**

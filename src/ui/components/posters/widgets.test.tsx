@@ -64,7 +64,7 @@ describe('MovieWidget', () => {
     expect(dom.container.textContent).toBe([...labels, ...sublabels].join(' '));
     // A card is named by its title and what it shows, so speech input finds it by either.
     const name = posterCardName(poster(1, fields));
-    expect(name.startsWith('Title 1 ')).toBe(true);
+    expect(name.startsWith('Title 1, ')).toBe(true);
     expect(name).toContain(dom.container.textContent);
   });
 
