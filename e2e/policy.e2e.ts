@@ -98,6 +98,18 @@ describe('policy pages', () => {
     ).toBe('A');
   });
 
+  test('a page opened by its address shows its text but runs none of its scripts, with no origin', async () => {
+    const page = await h.newPhonePage({ path: null });
+    const scripts = watchForScripts(page);
+    await page.goto(h.url + '/my_pages/privacy_policy.html');
+    await page.getByText('We never sell your data.').waitFor();
+    await page.getByRole('link', { name: 'Manage your data' }).tap();
+    await page.getByText('We never sell your data.').tap();
+    await page.waitForTimeout(300);
+    expect(await scripts()).toEqual({ dialogs: 0, title: '' });
+    expect(await page.evaluate(() => self.origin)).toBe('null');
+  });
+
   test.each([
     ['status', { kind: 'status' as const, status: 404 }],
     ['drop', { kind: 'drop' as const }],
