@@ -65,10 +65,8 @@ describe('policy pages', () => {
     // Give a broken picture's handler, had it survived, time to fire.
     await page.waitForTimeout(300);
     expect(await scripts()).toEqual({ dialogs: 0, title: appTitle });
-    // Chromium reports every handler attribute it meets while the sanitiser parses the page (in an
-    // inert document of this origin) as refused by the app's policy; nothing else may show.
-    const refusedHandler = /Executing inline event handler violates the following Content Security Policy/;
-    expect(unexpectedErrors(h, page).filter((e) => !refusedHandler.test(e))).toEqual([]);
+    // Nothing reports either: the browser never even meets the pages' handlers.
+    expect(unexpectedErrors(h, page)).toEqual([]);
   });
 
   test('a link of a page opens outside the app; a javascript: one is plain text', async () => {
