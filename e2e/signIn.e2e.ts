@@ -7,6 +7,7 @@ import {
   REGISTER_PATH,
   emulatorUid,
   homePage,
+  identityTokensAtRest,
   menuLines,
   openMenu,
   openRegister,
@@ -99,6 +100,8 @@ describe('Google', () => {
     });
     // The emulator keeps the photo address of the account's first sign-in, from any test file.
     expect(image).toMatch(new RegExp(`/uploads/actors/${ACCOUNTS.asha.picture}$`));
+    // The app keeps its own sealed session; the identity service's tokens are nowhere on disk.
+    expect(await identityTokensAtRest(page)).toEqual([]);
     expect(h.errors(page)).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ import { type DeviceId, webDeviceId } from './deviceId';
 import { createWebDownloads, type Downloads } from './downloads';
 import { type Fullscreen, webFullscreen } from './fullscreen';
 import { type Haptics, webHaptics } from './haptics';
-import { type Identity, createFirebaseIdentity } from './identity';
+import { type Identity, createFirebaseIdentity, deleteSdkSessionDatabase } from './identity';
 import {
   type LocalNotifications,
   createFakeLocalNotifications,
@@ -74,6 +74,7 @@ function webIdentity(): Identity {
       import('./demoAccountPicker').then((m) => m.pickDemoAccount(provider, config.siteBaseUrl)),
     storage: () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage),
     verifierHost,
+    forgetStoredSession: deleteSdkSessionDatabase,
   });
 }
 
