@@ -5,11 +5,11 @@ import {
   parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js';
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { httpPostForm, type ApiResponse } from '../../data/api/http';
 import { privateEndpointUrl } from '../../data/api/privateApi';
 import { PrefKeys, type Preferences } from '../../data/preferences';
-import type { PhoneCodeOutcome } from '../../platform/identity';
+import type { PhoneCodeOutcome } from '../../platform/identity/identity';
 import type { RegistrationForm } from './registration';
 
 export const INITIAL_COUNTRY: CountryCode = 'IN';
