@@ -59,6 +59,7 @@ function snapshotOf(overrides: Partial<ControlsSnapshot> = {}): ControlsSnapshot
     isLocalFile: false,
     subtitles: undefined,
     selectedSubtitle: 'OFF',
+    subtitleTimingTitle: 'Night Signal',
     positionAtOpen: 30,
     ...overrides,
   };

@@ -12,6 +12,7 @@ import { useMotionOrientation } from './hooks/useMotionOrientation';
 import { usePictureInPicture } from './hooks/usePictureInPicture';
 import { usePlayerKeys } from './hooks/usePlayerKeys';
 import { usePlayerSession, type PlayerSessionHandle } from './hooks/usePlayerSession';
+import { subtitleTimingTitle } from './hooks/useSubtitleOffset';
 import { useProgressSaver } from './hooks/useProgressSaver';
 import { useVideoMediaSession } from './hooks/useVideoMediaSession';
 import { useWakeLock } from './hooks/useWakeLock';
@@ -83,6 +84,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
           video={media.element}
           frameRef={frameRef}
           subtitle={subtitle.url}
+          timingTitle={subtitleTimingTitle(args)}
           appearance={appearance}
         />
         <BrightnessDim channel={channels.brightness} />
@@ -201,6 +203,7 @@ function useControlsOverlay(
         isLocalFile: session.isLocalFile,
         subtitles: args.subtitles ?? undefined,
         selectedSubtitle: subtitle.title,
+        subtitleTimingTitle: subtitleTimingTitle(args),
         positionAtOpen: recordSeconds(position()),
         openMenu: menu,
       },
