@@ -19,10 +19,10 @@ const h = useHarness();
 const LONG_MOVIE = 'The Long Road';
 const LONG_TRACK = '/uploads/subtitles/long_road_en.vtt';
 /**
- * Its "English (SRT)" track: SRT ("Mile n" for 60 s, then a 6,000-character cue from 60 s and a cue
+ * Its "Captions (SRT)" track: SRT ("Mile n" for 60 s, then a 6,000-character cue from 60 s and a cue
  * asking for the top from 70 s). "Français": WebVTT in Windows-1252 served as text/plain, no charset.
  */
-const SRT_TRACK = 'English (SRT)';
+const SRT_TRACK = 'Captions (SRT)';
 const LATIN1_TRACK = 'Français';
 /** "English" ("Line n") and "Hindi" ("पंक्ति n") tracks, after a pre-roll. */
 const TWO_TRACK_MOVIE = 'Night Signal';

@@ -517,7 +517,7 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
       [
         track('3', 'English', 'long_road_en.vtt'),
         // As catalogues also ship them: SRT, and Windows-1252 text served without a charset.
-        track('5', 'English (SRT)', 'long_road_en.srt'),
+        track('5', 'Captions (SRT)', 'long_road_en.srt'),
         track('6', 'Français', 'long_road_fr.txt'),
       ],
     ],
