@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
+import { createMemoryKeyValueStorage, type KeyValueStorage } from '../platform/storage/keyValueStorage';
 import { createSubtitleTimingStore, validOffset } from './subtitleTiming';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,7 +2,7 @@
  * How much later (or, negative, earlier) the subtitles of each title show, in seconds, as the viewer
  * nudged them in the player. Kept per title for its next playback, in a small store of its own.
  */
-import { createIndexedDbKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
+import { createIndexedDbKeyValueStorage, type KeyValueStorage } from '../platform/storage/keyValueStorage';
 
 export const SUBTITLE_OFFSET_STEP = 0.5;
 export const SUBTITLE_OFFSET_LIMIT = 10;
