@@ -18,27 +18,61 @@ export interface SubtitleLayerProps {
   background: string;
 }
 
-/**
- * The text of a cue without its markup (voice, class and timestamp tags, character references).
- * Ruby annotations are left out: the base text reads on its own, the reading beside it would not.
- */
-export function cueFragmentText(fragment: DocumentFragment): string {
-  fragment.querySelectorAll('rt, rp').forEach((annotation) => annotation.remove());
-  return fragment.textContent ?? '';
+/** A piece of cue text: plain text, or base text with its reading drawn small above it (ruby). */
+export type CuePiece = string | { base: string; reading: string };
+
+/** Appends `piece`, joining it to plain text before it. */
+function push(pieces: CuePiece[], piece: CuePiece): void {
+  const last = pieces[pieces.length - 1];
+  if (typeof piece === 'string' && typeof last === 'string') pieces[pieces.length - 1] = last + piece;
+  else if (piece !== '') pieces.push(piece);
 }
 
-function plainText(cue: TextTrackCue): string {
-  if (typeof VTTCue !== 'undefined' && cue instanceof VTTCue) return cueFragmentText(cue.getCueAsHTML());
-  return '';
+/** Each base of a ruby element with the reading that follows it; fallback parentheses are left out. */
+function rubyPieces(ruby: Element, pieces: CuePiece[]): void {
+  let base = '';
+  for (const child of Array.from(ruby.childNodes)) {
+    const name = child.nodeName.toLowerCase();
+    if (name === 'rt') {
+      push(pieces, { base, reading: child.textContent ?? '' });
+      base = '';
+    } else if (name !== 'rp') {
+      base += child.textContent ?? '';
+    }
+  }
+  push(pieces, base);
+}
+
+function collectPieces(node: Node, pieces: CuePiece[]): void {
+  for (const child of Array.from(node.childNodes)) {
+    if (child.nodeType === Node.TEXT_NODE) push(pieces, child.textContent ?? '');
+    else if (child.nodeName.toLowerCase() === 'ruby') rubyPieces(child as Element, pieces);
+    else collectPieces(child, pieces);
+  }
+}
+
+/**
+ * The text of a cue without its markup (voice, class and timestamp tags, character references),
+ * except ruby, whose readings are drawn small above their base text.
+ */
+export function cuePieces(fragment: DocumentFragment): CuePiece[] {
+  const pieces: CuePiece[] = [];
+  collectPieces(fragment, pieces);
+  return pieces;
+}
+
+function piecesOf(cue: TextTrackCue): CuePiece[] {
+  if (typeof VTTCue !== 'undefined' && cue instanceof VTTCue) return cuePieces(cue.getCueAsHTML());
+  return [];
 }
 
 interface Shown {
-  text: string;
+  pieces: CuePiece[];
   /** Drawn at the top of the picture (the file's styling asked for it). */
   top: boolean;
 }
 
-const NOTHING: Shown = { text: '', top: false };
+const NOTHING: Shown = { pieces: [], top: false };
 
 /**
  * Every cue active now, in track order. The browser keeps `activeCues` while the video plays; on a
@@ -51,11 +85,14 @@ function activeShown(track: TextTrack, video: HTMLVideoElement): Shown {
     const time = video.currentTime;
     cues = Array.from(track.cues).filter((cue) => cue.startTime <= time && time < cue.endTime);
   }
-  const text = cues
-    .map(plainText)
-    .filter((line) => line !== '')
-    .join('\n');
-  return { text, top: text !== '' && cues.some((cue) => cue.id === TOP_CUE_ID) };
+  const pieces: CuePiece[] = [];
+  for (const cue of cues) {
+    const own = piecesOf(cue);
+    if (own.length === 0) continue;
+    if (pieces.length > 0) push(pieces, '\n');
+    for (const piece of own) push(pieces, piece);
+  }
+  return { pieces, top: pieces.length > 0 && cues.some((cue) => cue.id === TOP_CUE_ID) };
 }
 
 /**
@@ -157,7 +194,7 @@ function useShownCues(video: HTMLVideoElement | null, track: TextTrack | null, o
  * A cue far longer than a subtitle should be (a whole file run together) would cover the picture:
  * beyond a third of the picture's height it is cut to the lines that fit, ending in an ellipsis.
  */
-function useClampedBox(text: string, size: number) {
+function useClampedBox(pieces: readonly CuePiece[], size: number) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
@@ -169,7 +206,7 @@ function useClampedBox(text: string, size: number) {
     const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || size * 1.25;
     element.style.setProperty('--kavo-cue-lines', String(Math.max(1, Math.floor(limit / lineHeight))));
     element.dataset.clamped = '';
-  }, [text, size]);
+  }, [pieces, size]);
   return box;
 }
 
@@ -178,10 +215,10 @@ export function SubtitleLayer({ video, url, timingTitle, size, colorHex, backgro
   const offset = useSubtitleOffset(timingTitle);
   const track = useSubtitleTrack(video, url);
   useCueOffset(track, offset);
-  const { text, top } = useShownCues(video, track, offset);
-  const box = useClampedBox(text, size);
+  const { pieces, top } = useShownCues(video, track, offset);
+  const box = useClampedBox(pieces, size);
 
-  if (text === '') return null;
+  if (pieces.length === 0) return null;
   return (
     <div
       ref={box}
@@ -190,7 +227,16 @@ export function SubtitleLayer({ video, url, timingTitle, size, colorHex, backgro
       style={{ fontSize: `${size}px`, color: colorHex }}
     >
       <span className="kavo-subtitle__cue" style={{ backgroundColor: background }}>
-        {text}
+        {pieces.map((piece, i) =>
+          typeof piece === 'string' ? (
+            piece
+          ) : (
+            <ruby key={i}>
+              {piece.base}
+              <rt>{piece.reading}</rt>
+            </ruby>
+          ),
+        )}
       </span>
     </div>
   );
