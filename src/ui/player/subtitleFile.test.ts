@@ -79,10 +79,10 @@ describe('subtitleFileText', () => {
       vtt: `WEBVTT\n\n${TOP_CUE_ID}\n00:00:01.000 --> 00:00:02.000 line:0\nTop text\n\n00:00:03.000 --> 00:00:04.000\nSlanted and placed\nsecond line\n`,
     },
     {
-      case: 'WebVTT override blocks stripped, \\an9 to the top in place of the identifier',
+      case: 'WebVTT override blocks stripped, "\\N" kept; \\an9 replaces the identifier; after a missing blank line, a lifted cue still starts a cue of its own',
       file: 'overrides.vtt',
       type: 'text/vtt',
-      vtt: `WEBVTT\n\n${TOP_CUE_ID}\n00:00:01.000 --> 00:00:02.000 align:start line:0\nTop right\n\n00:00:03.000 --> 00:00:04.000\nBold\n`,
+      vtt: `WEBVTT\n\n${TOP_CUE_ID}\n00:00:01.000 --> 00:00:02.000 align:start line:0\nTop right\n\n00:00:03.000 --> 00:00:04.000\nBold C:\\New\n\n${TOP_CUE_ID}\n00:00:05.000 --> 00:00:06.000 line:0\nLifted\n`,
     },
   ])('$case', ({ file, type, vtt }) => {
     const text = subtitleFileText(fixture(file), type);

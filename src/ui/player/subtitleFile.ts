@@ -93,9 +93,9 @@ function srtText(line: string): string {
   return out + escape(bare.slice(last));
 }
 
-/** Removes the `{\…}` override blocks other formats leave in cue text; "\N" is their line break. */
+/** Removes the `{\…}` override blocks other formats leave in cue text. */
 function withoutOverrides(line: string): string {
-  return line.replace(OVERRIDE_BLOCK, '').replace(/\\N/g, '\n');
+  return line.replace(OVERRIDE_BLOCK, '');
 }
 
 /** The cue text lines that follow a timing line, up to the blank line or the next timing line. */
@@ -135,9 +135,11 @@ function convertTimingLine(state: Conversion, lines: readonly string[], index: n
     if (out.length > 0 && out[out.length - 1] !== '') out.push('');
   }
   if (top) {
-    const previous = out[out.length - 1];
-    // A cue identifier stands on the line just before the timing line.
-    if (!state.srt && !state.inCue && out.length > 1 && previous.trim() !== '') out.pop();
+    const last = out.length - 1;
+    // Outside a cue, a line just before the timing line is the cue's identifier: replaced. Inside one
+    // (a missing blank line), the cue before ends here anyway; the identifier must not join its text.
+    if (!state.srt && !state.inCue && last > 0 && out[last].trim() !== '') out.pop();
+    else if (state.inCue && out[last] !== '') out.push('');
     out.push(TOP_CUE_ID);
   }
   out.push(timingLineOut(state, timing, top, lines[index]));
@@ -162,7 +164,8 @@ export function toWebVtt(text: string): string {
       state.out.push(line);
     } else if (state.inCue) {
       const cleaned = withoutOverrides(line);
-      state.out.push(state.srt ? srtText(cleaned) : cleaned);
+      // SRT has no escapes: a "\N" there is the line break of the format it was converted from.
+      state.out.push(state.srt ? srtText(cleaned.replace(/\\N/g, '\n')) : cleaned);
     } else {
       // Header, notes and styles of WebVTT; an SRT counter, kept until its timing line drops it.
       state.out.push(line);
