@@ -9,7 +9,6 @@ import {
   playedPast,
   playFromSearch,
   seek,
-  tapPlay,
   unexpectedErrors,
 } from './playerRoad';
 
@@ -273,7 +272,7 @@ describe('subtitles as catalogues ship them', () => {
     expect(await subtitle(page).evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe('none');
   });
 
-  test('"Subtitle timing" moves every cue at once without reloading the track, and is kept for the title', async () => {
+  test('"Subtitle timing" moves every cue at once without reloading the track, and is kept for the title\'s next playback', async () => {
     const page = await h.newPhonePage({ landscape: true });
     await playFromSearch(h, page, LONG_MOVIE);
     await playedPast(mainVideo(page), 0.3);
@@ -298,13 +297,9 @@ describe('subtitles as catalogues ship them', () => {
     await expect.poll(() => subtitle(page).textContent()).toBe('Mile 20');
     expect(await h.requests(LONG_TRACK)).toHaveLength(1);
 
-    // The next playback of the title starts with the same timing.
-    await subtitleSheet(page).getByRole('button', { name: 'Back' }).tap();
-    await subtitleMenu(page).waitFor({ state: 'detached' });
-    if ((await controls(page).count()) === 0) await player(page).locator('[data-gestures]').tap();
-    await controls(page).getByRole('button', { name: 'Back' }).tap();
-    await h.waitForTopScreen(page, 'Movie');
-    await tapPlay(h, page);
+    // The next playback of the title starts with the same timing, also after the app was closed.
+    await page.reload();
+    await playFromSearch(h, page, LONG_MOVIE);
     await playedPast(mainVideo(page), 0.3);
     await pickSubtitle(page, 'English');
     await pauseAt(page, 5);
