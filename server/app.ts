@@ -156,6 +156,10 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    // Subtitle text files come as older servers send them: plain text, no charset.
+    setHeaders: (reply, path) => {
+      if (path.endsWith('.txt')) void reply.header('content-type', 'text/plain');
+    },
   });
 
   if (controls) registerTestControls(app, controls, ctx);

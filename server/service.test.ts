@@ -260,6 +260,14 @@ describe('media', () => {
     const vtt = await fetch(server.url + '/uploads/subtitles/feature_hi.vtt');
     expect(vtt.headers.get('content-type')).toContain('text/vtt');
     expect(await vtt.text()).toMatch(/^WEBVTT\n\n1\n00:00:00.000 --> 00:00:01.800\n/);
+    // Subtitles as other servers label them: SubRip, and plain text with no charset.
+    for (const [file, type] of [
+      ['long_road_en.srt', 'application/x-subrip'],
+      ['long_road_fr.txt', 'text/plain'],
+    ]) {
+      const answer = await fetch(server.url + '/uploads/subtitles/' + file, { method: 'HEAD' });
+      expect(answer.headers.get('content-type'), file).toBe(type);
+    }
   });
 });
 
