@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../../app/AppRoute';
 import { NavigatorProvider } from '../../app/navigation';
 import { createPreferences, PrefKeys, type Preferences } from '../../data/preferences';
-import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
-import { createFakeSecretBox } from '../../platform/secretBox';
+import { createMemoryKeyValueStorage } from '../../platform/storage/keyValueStorage';
+import { createFakeSecretBox } from '../../platform/storage/secretBox';
 import { setupDomRoot } from '../components/domRoot.testutil';
 import { PlayerControls, type ControlsRoutines, type ControlsSnapshot } from './PlayerControls';
 import { createPlayerMedia } from './playerMedia';
@@ -59,6 +59,7 @@ function snapshotOf(overrides: Partial<ControlsSnapshot> = {}): ControlsSnapshot
     isLocalFile: false,
     subtitles: undefined,
     selectedSubtitle: 'OFF',
+    subtitleTimingTitle: 'Night Signal',
     positionAtOpen: 30,
     ...overrides,
   };
@@ -142,6 +143,7 @@ describe('controls overlay', () => {
     show(snapshotOf({ subtitles: tracks, selectedSubtitle: 'English' }), routines);
     tap(menuButton('Subtitle'));
     expect(rows()).toEqual(['OFF', 'English ✓', 'Hindi']);
+    expect(sheet()?.querySelector('[role="group"]')?.textContent).toMatch(/^Subtitle timing/);
     tap(row('Hindi'));
     expect(routines.selectSubtitle).toHaveBeenCalledWith('https://s/hi.vtt', 'Hindi');
     expect(sheet()).toBeNull();
@@ -156,6 +158,8 @@ describe('controls overlay', () => {
     tap(menuButton('Subtitle'));
     expect(sheet()?.textContent).toContain('Subtitle');
     expect(rows()).toEqual([]);
+    // Nothing to time either.
+    expect(sheet()?.textContent).not.toContain('Subtitle timing');
   });
 
   it('an audio pick stores the language list and switches; the next quality menu offers that list', () => {
