@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigator } from '../../app/navigation';
 import androidTv from '../../assets/images/android-tv.png';
 import jio from '../../assets/images/jio.png';
@@ -8,6 +8,7 @@ import { preferences, PrefKeys } from '../../data/preferences';
 import { Icon } from '../components/icons';
 import { TitleBar } from '../components/TitleBar';
 import { showToast } from '../components/toast';
+import { TypedTvCode } from './TypedTvCode';
 import { useQrScan, type ScanState } from './useQrScan';
 import './connectTv.css';
 
@@ -33,7 +34,7 @@ function useSignedIn(): boolean | null {
   return signedIn;
 }
 
-/** Pairs the TV of the first code seen; every later code of this visit is ignored. */
+/** Pairs the TV a code names, and tells the viewer how it went. */
 async function pairWith(code: string): Promise<void> {
   const tvUserId = tvUserIdOf(code);
   if (tvUserId === null) {
@@ -55,44 +56,6 @@ const SCAN_PROBLEMS: Partial<Record<ScanState, string>> = {
   broken: 'The scanner could not start.',
 };
 
-/**
- * Where the camera cannot scan, the viewer types the code the TV shows under its picture; it goes
- * the same way as a scanned one. A mistyped code can be corrected and sent again.
- */
-function TypedCode() {
-  const [code, setCode] = useState('');
-  const [sending, setSending] = useState(false);
-  const fieldId = useId();
-  const typed = code.trim();
-  const send = (event: FormEvent) => {
-    event.preventDefault();
-    if (typed === '' || sending) return;
-    setSending(true);
-    void pairWith(typed).finally(() => setSending(false));
-  };
-  return (
-    <form className="kavo-connect-tv__typed" onSubmit={send}>
-      <label htmlFor={fieldId}>Or type the code shown under the QR code on your TV</label>
-      <div className="kavo-connect-tv__typed-row">
-        <input
-          id={fieldId}
-          value={code}
-          onChange={(event) => setCode(event.target.value)}
-          placeholder="tv-123456"
-          autoComplete="off"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint="go"
-        />
-        <button type="submit" className="kavo-button" disabled={typed === '' || sending}>
-          Pair TV
-        </button>
-      </div>
-    </form>
-  );
-}
-
 function Scanner() {
   const video = useRef<HTMLVideoElement>(null);
   const scanHandled = useRef(false);
@@ -106,7 +69,7 @@ function Scanner() {
     <>
       <CameraView video={video} state={state} problem={problem} retry={retry} />
       <p className="kavo-connect-tv__hint">{SIGNED_IN_HINT}</p>
-      {problem !== undefined && <TypedCode />}
+      {problem !== undefined && <TypedTvCode onCode={pairWith} />}
     </>
   );
 }
