@@ -389,26 +389,37 @@ describe('accessibility of the screens reached from titles and lists', () => {
     await checkPage(page, 'language sheet, with its warning');
   });
 
-  test('the speed and quality menus of the player pass axe', async () => {
+  test('the speed and quality menus of the player and its lock panel pass axe', async () => {
     const page = await h.newPhonePage({ bypassCSP: true, landscape: true, connection: 'wifi' });
     await playFromSearch(h, page, LONG_MOVIE);
     await playedPast(mainVideo(page), 0.5);
-    for (const [button, title] of [
-      [/^Speed/, 'Playback Speed'],
-      ['Quality', 'Video Quality'],
-    ] as const) {
-      const controls = player(page).locator('[data-controls]');
-      // Closing a menu may leave the overlay up.
+    const controls = player(page).locator('[data-controls]');
+    // Closing a menu may leave the overlay up.
+    const showControls = async () => {
       if ((await controls.count()) === 0)
         await player(page)
           .locator('[data-gestures]')
           .tap({ position: { x: 450, y: 200 } });
+    };
+    for (const [button, title] of [
+      [/^Speed/, 'Playback Speed'],
+      ['Quality', 'Video Quality'],
+    ] as const) {
+      await showControls();
       await controls.getByRole('button', { name: button }).tap();
       await page.locator('[role="dialog"][data-sheet]').getByRole('menu', { name: title }).waitFor();
       await checkPage(page, `${title} menu`);
       await page.keyboard.press('Escape');
       await expect.poll(() => page.locator('[role="dialog"][data-sheet]').count()).toBe(0);
     }
+
+    await showControls();
+    await controls.getByRole('button', { name: 'Lock' }).tap();
+    await controls.tap({ position: { x: 300, y: 120 } });
+    await expect.poll(() => controls.count()).toBe(0);
+    await showControls();
+    await player(page).locator('[data-controls="locked"]').getByText('Long press to unlock').waitFor();
+    await checkPage(page, 'locked player');
   });
 });
 
