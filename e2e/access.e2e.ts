@@ -200,6 +200,8 @@ describe('accessibility', () => {
     await screenOf(page, 'Home').getByRole('button', { name: 'Menu' }).tap();
     await page.locator('[data-drawer]:not([inert] *)').waitFor();
     await checkPage(page, 'side menu');
+    // The name lies over the blurred profile picture, which axe cannot judge.
+    expect(await contrastOverPicture(page, page.locator('.kavo-drawer__name'))).toBeGreaterThanOrEqual(4.5);
     await page.keyboard.press('Escape');
 
     await searchFromHome(h, page, LONG_MOVIE);
@@ -208,6 +210,9 @@ describe('accessibility', () => {
     await searchResultCard(page, LONG_MOVIE).tap();
     await h.waitForTopScreen(page, 'Movie');
     await checkPage(page, 'Movie');
+    expect(
+      await contrastOverPicture(page, screenOf(page, 'Movie').locator('.kavo-detail-header__genre')),
+    ).toBeGreaterThanOrEqual(4.5);
 
     await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Watch' }).waitFor();
