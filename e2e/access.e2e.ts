@@ -207,6 +207,15 @@ describe('accessibility', () => {
     await searchFromHome(h, page, LONG_MOVIE);
     await screenOf(page, 'Search').locator('.kavo-row__card').first().waitFor();
     await checkPage(page, 'Search results');
+    // The panel's words lie over the last match's cover, which axe cannot judge; it fades in.
+    const cover = screenOf(page, 'Search').locator('.search__picture--shown');
+    await cover.waitFor();
+    await cover.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    for (const words of ['.search__detail h2', '.search__detail p'])
+      expect(
+        await contrastOverPicture(page, screenOf(page, 'Search').locator(words).first()),
+        words,
+      ).toBeGreaterThanOrEqual(4.5);
     await searchResultCard(page, LONG_MOVIE).tap();
     await h.waitForTopScreen(page, 'Movie');
     await checkPage(page, 'Movie');
