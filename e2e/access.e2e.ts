@@ -34,6 +34,18 @@ interface Violation {
   targets: string[];
 }
 
+/** Colours are judged once whatever slides or fades in has arrived (spinners run for ever: not those). */
+function settled(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /**
  * The placeholders drawn below 4.5:1 against what is behind their field (axe does not judge them), as
  * "placeholder: ratio".
@@ -82,15 +94,7 @@ function faintPlaceholders(page: Page): Promise<string[]> {
  */
 async function checkPage(page: Page, where: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  // Colours are judged once whatever slides or fades in has arrived (spinners run for ever: not those).
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -136,26 +140,19 @@ async function checkPage(page: Page, where: string): Promise<void> {
  * them is measured.
  */
 async function contrastOverPicture(page: Page, text: Locator): Promise<number> {
+  await settled(page);
   const { clip, colour } = await text.evaluate((el: HTMLElement) => {
-    const style = getComputedStyle(el);
-    const colour = style.color;
+    const colour = getComputedStyle(el).color;
     el.style.setProperty('color', 'transparent');
+    // The box its words fill, not the element's own (which may reach far beyond them), cut to the
+    // element where words overflow it.
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const words = range.getBoundingClientRect();
     const box = el.getBoundingClientRect();
-    const [top, right, bottom, left] = [
-      style.paddingTop,
-      style.paddingRight,
-      style.paddingBottom,
-      style.paddingLeft,
-    ].map(parseFloat);
-    return {
-      colour,
-      clip: {
-        x: box.x + left,
-        y: box.y + top,
-        width: box.width - left - right,
-        height: box.height - top - bottom,
-      },
-    };
+    const [left, top] = [Math.max(words.left, box.left), Math.max(words.top, box.top)];
+    const [right, bottom] = [Math.min(words.right, box.right), Math.min(words.bottom, box.bottom)];
+    return { colour, clip: { x: left, y: top, width: right - left, height: bottom - top } };
   });
   const shot = await page.screenshot({ clip });
   await text.evaluate((el: HTMLElement) => el.style.removeProperty('color'));
@@ -415,6 +412,16 @@ describe('accessibility of the screens reached from titles and lists', () => {
           .locator('[data-gestures]')
           .tap({ position: { x: 450, y: 200 } });
     };
+    // The overlay's words lie over the moving picture, which axe cannot judge.
+    await showControls();
+    for (const words of [
+      '.kavo-player-controls__name',
+      '.kavo-player-controls__times > *',
+      '.kavo-player-controls__menu',
+    ])
+      expect(await contrastOverPicture(page, controls.locator(words).first()), words).toBeGreaterThanOrEqual(
+        4.5,
+      );
     for (const [button, title] of [
       [/^Speed/, 'Playback Speed'],
       ['Quality', 'Video Quality'],
