@@ -167,6 +167,29 @@ describe('start-up', () => {
     expect(JSON.parse((await h.storedPreferences(page))['kavo:LOGGED_USER'])).toEqual({ t: 'b', v: true });
   });
 
+  test('a signed-in start sends the device session, settings, account check and feed once each, up front', async () => {
+    // A slow device answer holds the splash's first step: the others still leave at once.
+    await h.fault({ path: DEVICE_PATH, kind: 'delay', delayMs: 3000 });
+    const page = await h.newPhonePage({ path: null });
+    await signInBeforeLoad(page, 7);
+    await page.goto(h.url + '/');
+    await page.locator('[data-screen="Home"] .kavo-row__title').first().waitFor({ timeout: 20_000 });
+    const startPaths = [DEVICE_PATH, '/my_pages/setting.json', CHECK_PATH, /^\/api\/first\//];
+    const seen = await h.requests((r) =>
+      startPaths.some((p) => (typeof p === 'string' ? r.path === p : p.test(r.path))),
+    );
+    expect(seen.map((r) => r.path.split('/').slice(0, 3).join('/'))).toEqual([
+      '/admin/perix_script',
+      '/my_pages/setting.json',
+      '/api/version',
+      '/api/first',
+    ]);
+    expect(seen[0].query.user_id).toBe('7');
+    expect(await checkedUsers()).toEqual(['7']);
+    // All four left together, without waiting for the device answer.
+    expect(seen[3].time - seen[0].time).toBeLessThan(2000);
+  });
+
   test('an account reported blocked is signed out with a message and lands on Home', async () => {
     await h.setState({ blockedUsers: [7] });
     const page = await h.newPhonePage({ path: null });
