@@ -199,11 +199,13 @@ describe('movie detail', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
     expect(await h.topScreen(page)).toBe('Movie');
-    expect(await h.requests(`${PRIVATE}custom_ad.php`)).toEqual([]);
+    // Only the lists the page asked for as it showed, kept for the Play that may come.
+    expect(await h.requests(`${PRIVATE}custom_ad.php`)).toHaveLength(1);
 
     await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
     await dialog.getByRole('button', { name: 'Watch' }).tap();
     await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    expect(await h.requests(`${PRIVATE}custom_ad.php`)).toHaveLength(1);
     expect((await h.storedPreferences(page))['kavo:18+']).toContain('true');
     await systemBack(page, 'Movie');
     // A YouTube trailer never shows in the header, whatever the time.
@@ -321,6 +323,14 @@ describe('one tap, one screen', () => {
     (await h.requests(`${PRIVATE}custom_ad.php`)).length,
     (await h.requests(`${PRIVATE}subtitle.php`)).length,
   ];
+
+  test('the lists of Play are asked for as the page shows, and its Play asks for nothing more', async () => {
+    const page = await openMovie('Festival Cut');
+    await expect.poll(listRequests).toEqual([1, 1]);
+    await action(page, 'Play').tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    expect(await listRequests()).toEqual([1, 1]);
+  });
 
   test('Play tapped again 60 and 150 ms later, or clicked three times at once, opens one player', async () => {
     const page = await openMovie('Festival Cut');

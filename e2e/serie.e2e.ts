@@ -144,10 +144,15 @@ describe('serie screen', () => {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
       .toBeGreaterThan(1);
-    // Ads and subtitles are asked for by the serie's id and the episode's place in the season.
+    // Ads and subtitles are asked for by the serie's id and the episode's place in the season: once
+    // for each episode whose row showed (so before the tap for this one), never again at the tap.
     for (const file of ['custom_ad.php', 'subtitle.php']) {
-      const asked = await h.requests('/admin/perix_script/api/private/' + file);
-      expect(asked.map((r) => r.query)).toEqual([{ movie_series_id: '101', episode_id: '1' }]);
+      const asked = (await h.requests('/admin/perix_script/api/private/' + file)).map((r) => r.query);
+      expect(asked.filter((q) => q.episode_id === '1')).toEqual([
+        { movie_series_id: '101', episode_id: '1' },
+      ]);
+      expect(new Set(asked.map((q) => q.movie_series_id))).toEqual(new Set(['101']));
+      expect(asked.length).toBe(new Set(asked.map((q) => q.episode_id)).size);
     }
 
     await closePlayerWithBack(page);

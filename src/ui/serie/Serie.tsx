@@ -89,6 +89,7 @@ export function Serie({ serie }: { serie: Poster }) {
                 image={episodeImage(serie, episode)}
                 onPlay={() => dispatch.playEpisode(index, getUrl(episode.description))}
                 onDownload={() => dispatch.downloadEpisode(index)}
+                onShown={() => dispatch.episodeShown(index)}
               />
             ))}
           </ol>
