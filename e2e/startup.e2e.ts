@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { isServicePath } from '../server/respond';
 import { useHarness, type FaultOptions } from './harness';
 
 const h = useHarness();
@@ -78,6 +79,20 @@ describe('start-up', () => {
     // The splash ticks as it hands over to Home, before Home asks for its feed.
     await homeLoading;
     expect(h.errors(page)).toEqual([]);
+  });
+
+  test('an offline start asks nothing of the service', async () => {
+    const page = await h.newPhonePage({ offline: true, path: null });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === h.url && isServicePath(url.pathname)) asked.push(url.pathname);
+    });
+    await page.goto(h.url + '/');
+    await h.waitForTopScreen(page, 'DownloadUI', 20_000);
+    // Longer than the start's pause: anything sent ahead would have left by now.
+    await page.waitForTimeout(1_500);
+    expect(asked).toEqual([]);
   });
 
   test('a second start keeps what the viewer changed', async () => {

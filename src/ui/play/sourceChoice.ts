@@ -54,11 +54,11 @@ export function listIds(target: DispatchTarget, episodeIndex: number): [string, 
  * Whether Play of `index` (a movie's source, a serie's episode) would open the player and ask for
  * the lists, as far as is known before the tap.
  */
-export function playsInPlayer(target: DispatchTarget, index: number, signedIn: boolean): boolean {
+export function playsInPlayer(target: DispatchTarget, index: number, signedIn: () => boolean): boolean {
   if (target.kind === 'movie') {
     const source = target.poster.sources[index];
     return source !== undefined && !opensOutside(source);
   }
   const first = episodeAt(target, index)?.sources[0];
-  return signedIn && first !== undefined && !opensOutside(first);
+  return first !== undefined && !opensOutside(first) && signedIn();
 }

@@ -120,13 +120,13 @@ export class SourceDispatcher {
 
   /** An episode's row was shown or pressed: its lists are asked for before its tap. */
   episodeShown(index: number): void {
-    if (this.disposed || !playsInPlayer(this.current, index, this.signedIn())) return;
+    if (this.disposed || !playsInPlayer(this.current, index, () => this.signedIn())) return;
     this.lists.sendAhead(...listIds(this.current, index));
   }
 
   private sendPlayListsAhead(): void {
     if (this.current.kind === 'serie') this.episodeShown(0);
-    else if (playsInPlayer(this.current, 0, this.signedIn()))
+    else if (playsInPlayer(this.current, 0, () => this.signedIn()))
       this.lists.sendAhead(...listIds(this.current, 0));
   }
 
