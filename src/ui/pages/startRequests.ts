@@ -1,7 +1,7 @@
 import { startAnswerKeys, type HeldAnswers } from '../../data/api/heldAnswers';
 import type { ApiResponse } from '../../data/api/http';
 import { PrefKeys, type Preferences } from '../../data/preferences';
-import type { ConnectionKind } from '../../platform/connectivity';
+import type { ConnectionKind } from '../../platform/device/connectivity';
 import { checkUserId, deviceLimitUrl } from './splashSequence';
 
 export interface StartRequestDeps {
