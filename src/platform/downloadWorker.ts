@@ -11,6 +11,7 @@ import {
   runJobWithRetries,
   type ToWorker,
 } from './downloadJob';
+import { writeAll } from './downloadTransfer';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const running = new Map<string, AbortController>();
@@ -34,7 +35,7 @@ function opfsDirectory(dir: FileSystemDirectoryHandle): JobDirectory {
     try {
       const bytes = new TextEncoder().encode(text);
       handle.truncate(0);
-      handle.write(bytes, { at: 0 });
+      writeAll(handle, bytes, 0);
       handle.flush();
     } finally {
       handle.close();

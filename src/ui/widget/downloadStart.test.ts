@@ -61,6 +61,8 @@ describe('Start Download', () => {
         timeoutMs: 15000,
         allowMobileData: true,
         variantRank: 0,
+        // The row's size: the manager asks no HEAD of its own.
+        knownSize: 1_342_177_280,
       },
     ]);
     expect(log).toEqual([
