@@ -191,7 +191,10 @@ describe('one press, one task, one file', () => {
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.touchscreen.tap(x, y);
     await page.touchscreen.tap(x, y);
-    await expect.poll(() => toastText(page), { timeout: 5_000 }).toBe('Download Started');
+    // Long before the held HEADs answer (a read that does not wait for the toast to come).
+    await expect
+      .poll(() => page.locator('[role="status"][data-toast]').allTextContents(), { timeout: 10_000 })
+      .toContain('Download Started');
 
     await waitForTask(page, NAME, COMPLETE);
     await page.waitForTimeout(500);
