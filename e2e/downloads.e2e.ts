@@ -114,8 +114,13 @@ describe('download options and the download', () => {
     });
     const before = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET').length;
     await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
+    // Once the row knows its size (a press before that takes the task at once, its size unknown).
+    await expect.poll(() => sheet(page).getByRole('radio', { name: 'High' }).textContent()).toMatch(/GB$/);
     await sheet(page).getByRole('button', { name: 'Start Download' }).tap();
-    await expect.poll(() => toastText(page)).toBe('Not enough free space for this download');
+    // Behind the toasts of the two downloads before it.
+    await expect
+      .poll(() => toastText(page), { timeout: 10_000 })
+      .toBe('Not enough free space for this download');
     expect(await sheet(page).getByText('Download options').count()).toBe(1);
     expect(await tasks(page)).toHaveLength(2);
     expect((await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET')).toHaveLength(
