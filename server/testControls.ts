@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { Readable } from 'node:stream';
 import { isServicePath, pathOf, sendJson, type ServiceContext } from './respond';
 import type { BannerAd, DemoState, FeedAd, SiteSetting } from './state';
@@ -103,7 +103,7 @@ function faultFrom(body: unknown): Fault | string {
 }
 
 /** The headers of a replayed answer that a fault passes on as they were. */
-function passedHeaders(inner: Record<string, unknown>): Record<string, string | number> {
+function passedHeaders(inner: OutgoingHttpHeaders): Record<string, string | number> {
   const headers: Record<string, string | number> = { 'referrer-policy': 'origin' };
   for (const name of ['content-type', 'content-range', 'accept-ranges', 'last-modified', 'etag']) {
     const value = inner[name];
