@@ -68,11 +68,13 @@ class OverrunError extends Error {
   }
 }
 
-function isStorageFull(error: unknown): boolean {
-  return (
-    error instanceof StorageFullError ||
-    (error instanceof DOMException && error.name === 'QuotaExceededError')
-  );
+/** Why the storage refused, when `error` is such a refusal; else null. */
+export function storageFullReason(error: unknown): string | null {
+  if (error instanceof StorageFullError) return error.message;
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return `${STORAGE_FULL_REASON} (${error.message})`;
+  }
+  return null;
 }
 
 /**
@@ -264,10 +266,8 @@ export async function transferInto(options: TransferOptions): Promise<TransferOu
     const reason = error instanceof Error ? error.message : String(error);
     if (error instanceof OverrunError) return { kind: 'failed', bytes: held(), reason };
     // A full storage will not get better by trying again at once: the task fails and says why.
-    if (isStorageFull(error)) {
-      const detail = error instanceof StorageFullError ? reason : `${STORAGE_FULL_REASON} (${reason})`;
-      return { kind: 'failed', bytes: held(), reason: detail };
-    }
+    const full = storageFullReason(error);
+    if (full !== null) return { kind: 'failed', bytes: held(), reason: full };
     return { kind: 'interrupted', bytes: held(), reason };
   }
 }

@@ -11,7 +11,7 @@ import {
   runJobWithRetries,
   type ToWorker,
 } from './downloadJob';
-import { writeAll } from './downloadTransfer';
+import { storageFullReason, writeAll } from './downloadTransfer';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const running = new Map<string, AbortController>();
@@ -122,7 +122,7 @@ async function start(message: Extract<ToWorker, { type: 'start' }>): Promise<voi
     });
   } catch (error) {
     // The file system refused (no space, a handle held elsewhere): the task cannot go on as it is.
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = storageFullReason(error) ?? (error instanceof Error ? error.message : String(error));
     post({ type: 'ended', id: job.id, outcome: { kind: 'failed', bytes: 0, reason } });
   } finally {
     running.delete(job.id);
