@@ -149,6 +149,13 @@ describe('the sizes given for the file', () => {
     expect(sink.getSize()).toBeLessThan(FILE.length);
   });
 
+  it('fails, rather than asking again and again, on a range from zero that is not the one asked for', async () => {
+    const fetch = () =>
+      Promise.resolve(new Response('xx', { status: 206, headers: { 'content-range': 'bytes 5-6/10' } }));
+    const { result } = run(new Uint8Array(), {}, { fetch });
+    expect((await result).kind).toBe('failed');
+  });
+
   it('takes a 416 for a whole file only when the size known agrees: else it starts again', async () => {
     const { result, seen } = run(FILE, {}, { expectedTotal: FILE.length + 1 });
     expect(await result).toEqual({ kind: 'complete', bytes: FILE.length });

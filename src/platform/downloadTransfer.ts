@@ -144,6 +144,8 @@ async function openRanged(
     range.start !== offset ||
     (expectedTotal > 0 && range.total > 0 && range.total !== expectedTotal)
   ) {
+    // Already from zero, a range that does not fit will not fit on a second try either.
+    if (offset === 0) return refuse(response, 0, 'the answer is not the range asked for');
     await response.body?.cancel();
     options.sink.truncate(0);
     return restart();
