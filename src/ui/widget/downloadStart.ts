@@ -8,7 +8,7 @@ import {
   type EnqueueOptions,
   STORAGE_FULL_REASON,
   STORAGE_MARGIN_BYTES,
-} from '../../platform/downloads';
+} from '../../platform/downloads/downloads';
 
 export const QUALITY_LABELS = ['High', 'Medium', 'Low'] as const;
 
