@@ -77,9 +77,11 @@ describe('Start Download', () => {
   });
 
   it('stores "0" as the size when it was never known, without a space check', async () => {
-    const { deps, log } = setup('t1', 0);
+    const { deps, log, enqueued } = setup('t1', 0);
     expect(await startDownload(request({ sizeText: '0', sizeBytes: 0 }), deps)).toBe(true);
     expect(log).toContain('t1_contentLength=0');
+    // Taken at once: the manager is told the size is unknown, not left to ask a HEAD of its own.
+    expect(enqueued[0].knownSize).toBe(0);
   });
 
   it.each([
