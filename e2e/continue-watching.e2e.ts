@@ -7,7 +7,7 @@ const h = useHarness();
 
 /** 200 s long, one source, an "nc-17" rating notice and a mid-roll at 01.30 when opened from its page. */
 const LONG_MOVIE = 'The Long Road';
-const LONG_MOVIE_SOURCE = 'Tiny 90p';
+const LONG_MOVIE_SOURCE = LONG_MOVIE + ' Tiny 90p';
 const LONG_MOVIE_DURATION = 200;
 const REPORT_PATH = '/admin/perix_script/api/private/insert_watch_time.php';
 
@@ -181,7 +181,7 @@ describe('continue watching', () => {
       duration: 200,
       position,
       videoUrl: [h.url + '/media/long_road_90.mp4'],
-      videoName: 'Tiny 90p',
+      videoName: LONG_MOVIE_SOURCE,
       title,
       type: 'movie',
       externalvideoUrl: '',

@@ -104,14 +104,16 @@ describe('download options and the download', () => {
     await options.getByRole('button', { name: 'Start Download' }).tap();
     await expect.poll(() => toastText(page)).toBe('Download Started');
 
-    const task = await waitForTask(page, 'HD_480p.mp4', COMPLETE);
+    const task = await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
     expect(task).toMatchObject({
       url: `${h.url}/media/feature_360.mp4`,
       savedDir: '/downloads',
       progress: 100,
     });
-    expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_360.mp4'));
-    expect(await entries(page, ['downloads'])).toEqual(['HD_480p.mp4']);
+    expect(await storedSha(page, ['downloads', 'Night_Signal_HD_480p.mp4'])).toBe(
+      servedSha('feature_360.mp4'),
+    );
+    expect(await entries(page, ['downloads'])).toEqual(['Night_Signal_HD_480p.mp4']);
 
     const stored = await h.storedPreferences(page);
     const meta = (suffix: string) => JSON.parse(stored[`kavo:${task.taskId}${suffix}`] ?? 'null') as unknown;
@@ -137,9 +139,11 @@ describe('download options and the download', () => {
     await h.waitForTopScreen(page, 'Movie');
     await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
     await sheet(page).getByRole('button', { name: 'Start Download' }).tap();
-    await waitForTask(page, 'HD_480p.mp4', COMPLETE);
-    await waitForTask(page, 'HD_480p_2.mp4', COMPLETE);
-    expect(await storedSha(page, ['downloads', 'HD_480p_2.mp4'])).toBe(servedSha('feature_480.mp4'));
+    await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
+    await waitForTask(page, 'Night_Signal_HD_480p_2.mp4', COMPLETE);
+    expect(await storedSha(page, ['downloads', 'Night_Signal_HD_480p_2.mp4'])).toBe(
+      servedSha('feature_480.mp4'),
+    );
 
     // Room for less than the file and its margin: the sheet stays and says so.
     // (Chromium's quota override does not reach an incognito profile: the browser's estimate is played.)
@@ -167,24 +171,26 @@ describe('download options and the download', () => {
       const page = await h.newPhonePage();
       await h.fault({ path: '/media/feature_480.mp4', ...fault });
       await startDownload(h, page, 'Night Signal');
-      await waitForTask(page, 'HD_480p.mp4', status);
+      await waitForTask(page, 'Night_Signal_HD_480p.mp4', status);
       await page.waitForTimeout(500);
       expect((await tasks(page))[0].status).toBe(status);
-      expect(await entries(page, ['downloads'])).not.toContain('HD_480p.mp4');
+      expect(await entries(page, ['downloads'])).not.toContain('Night_Signal_HD_480p.mp4');
 
       await h.clearFaults();
       await installed(page);
       await startOffline(page);
       await page.context().setOffline(false);
       if (status === FAILED) {
-        await entry(page, 'HD_480p.mp4').getByText('Failed').waitFor();
-        await entry(page, 'HD_480p.mp4')
+        await entry(page, 'Night_Signal_HD_480p.mp4').getByText('Failed').waitFor();
+        await entry(page, 'Night_Signal_HD_480p.mp4')
           .getByRole('button', { name: /^More about/ })
           .tap();
         await sheet(page).getByRole('button', { name: 'Resume Download' }).tap();
       }
-      await waitForTask(page, 'HD_480p.mp4', COMPLETE);
-      expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_480.mp4'));
+      await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
+      expect(await storedSha(page, ['downloads', 'Night_Signal_HD_480p.mp4'])).toBe(
+        servedSha('feature_480.mp4'),
+      );
       if (fault.kind === 'cut') {
         // Every try after the first goes on from the bytes already stored, never from zero.
         const gets = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET');
@@ -204,9 +210,9 @@ describe('the downloads screen', () => {
     await h.waitForTopScreen(page, 'Search');
     await page.goBack();
     await startDownload(h, page, 'Harbour Lights');
-    await waitForTask(page, 'HD_480p.mp4', COMPLETE);
-    const hls = await waitForTask(page, 'HLS_Auto.m3u8', COMPLETE);
-    expect(await entries(page, ['downloads', 'HLS_Auto_segments'])).toEqual(
+    await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
+    const hls = await waitForTask(page, 'Harbour_Lights_HLS_Auto.m3u8', COMPLETE);
+    expect(await entries(page, ['downloads', 'Harbour_Lights_HLS_Auto_segments'])).toEqual(
       ['0.ts', '1.ts', '2.ts', '3.ts', '4.ts', '5.ts', 'source.json'].sort(),
     );
     await installed(page);
@@ -216,7 +222,7 @@ describe('the downloads screen', () => {
       .poll(() => downloads(page).locator('.kavo-downloads__line').allTextContents())
       .toEqual(['100% of 0.00 GB', '100% of 0.00 GB']);
     // The pictures were kept at the start of the downloads.
-    for (const name of ['HD_480p.mp4', 'HLS_Auto.m3u8']) {
+    for (const name of ['Night_Signal_HD_480p.mp4', 'Harbour_Lights_HLS_Auto.m3u8']) {
       await expect
         .poll(() =>
           entry(page, name)
@@ -227,8 +233,8 @@ describe('the downloads screen', () => {
     }
 
     for (const [name, local] of [
-      ['HD_480p.mp4', /^blob:/],
-      ['HLS_Auto.m3u8', /^blob:/],
+      ['Night_Signal_HD_480p.mp4', /^blob:/],
+      ['Harbour_Lights_HLS_Auto.m3u8', /^blob:/],
     ] as const) {
       await entry(page, name).locator('.kavo-downloads__play').tap();
       await h.waitForTopScreen(page, 'VideoPlayerScreen');
@@ -243,9 +249,9 @@ describe('the downloads screen', () => {
     await page.context().setOffline(false);
     await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
-      await dir.removeEntry('HD_480p.mp4');
+      await dir.removeEntry('Night_Signal_HD_480p.mp4');
     });
-    await entry(page, 'HD_480p.mp4').locator('.kavo-downloads__play').tap();
+    await entry(page, 'Night_Signal_HD_480p.mp4').locator('.kavo-downloads__play').tap();
     await h.waitForTopScreen(page, 'VideoPlayerScreen');
     await playedPast(mainVideo(page), 1);
     expect((await playbackOf(mainVideo(page))).src).toBe(`${h.url}/media/feature_480.mp4`);
@@ -268,9 +274,9 @@ describe('the downloads screen', () => {
     await startOffline(page);
     await page.context().setOffline(false);
     // The entry moves on from the bytes it had.
-    const line = entry(page, 'HD_480p.mp4').locator('.kavo-downloads__line');
+    const line = entry(page, 'Night_Signal_HD_480p.mp4').locator('.kavo-downloads__line');
     await expect.poll(() => line.textContent(), { timeout: 10_000 }).toMatch(/^[1-9]\d?% of 0\.00 GB$/);
-    await entry(page, 'HD_480p.mp4')
+    await entry(page, 'Night_Signal_HD_480p.mp4')
       .getByRole('button', { name: /^More about/ })
       .tap();
     expect(await sheet(page).locator('.kavo-downloads-sheet__rating').textContent()).toBe('R');
@@ -285,7 +291,7 @@ describe('the downloads screen', () => {
   test('a task whose metadata never got written is listed with placeholders and can be deleted', async () => {
     const page = await h.newPhonePage();
     await startDownload(h, page, 'Night Signal');
-    const task = await waitForTask(page, 'HD_480p.mp4', COMPLETE);
+    const task = await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
     // As if the app had stopped between the task's start and its metadata writes.
     await page.evaluate(
       (id) =>
@@ -306,10 +312,10 @@ describe('the downloads screen', () => {
     await installed(page);
     await startOffline(page);
     await expect
-      .poll(() => entry(page, 'HD_480p.mp4').locator('.kavo-downloads__line').textContent())
+      .poll(() => entry(page, 'Night_Signal_HD_480p.mp4').locator('.kavo-downloads__line').textContent())
       .toBe('100% of ?');
-    expect(await entry(page, 'HD_480p.mp4').locator('img').count()).toBe(0);
-    await entry(page, 'HD_480p.mp4')
+    expect(await entry(page, 'Night_Signal_HD_480p.mp4').locator('img').count()).toBe(0);
+    await entry(page, 'Night_Signal_HD_480p.mp4')
       .getByRole('button', { name: /^More about/ })
       .tap();
     await sheet(page).getByRole('button', { name: 'Delete Downloads' }).tap();
@@ -348,12 +354,14 @@ describe('durability', () => {
     const again = await openProfile(dir);
     const page = again.page;
     try {
-      await waitForTask(page, 'HD_480p.mp4', COMPLETE);
+      await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
       const gets = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET');
       const resumedAt = Number(/^bytes=(\d+)-$/.exec(gets.at(-1)?.headers.range ?? '')?.[1]);
       expect(resumedAt).toBeGreaterThanOrEqual(before);
       expect(resumedAt).toBeLessThan(757_438);
-      expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_480.mp4'));
+      expect(await storedSha(page, ['downloads', 'Night_Signal_HD_480p.mp4'])).toBe(
+        servedSha('feature_480.mp4'),
+      );
     } finally {
       await again.kill();
     }
@@ -362,7 +370,7 @@ describe('durability', () => {
   test('a new version of the app keeps every task and file', async () => {
     const page = await h.newPhonePage();
     await startDownload(h, page, 'Night Signal');
-    await waitForTask(page, 'HD_480p.mp4', COMPLETE);
+    await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
     await installed(page);
     await h.publishAppVersion('2');
     await page.evaluate(async () => {
@@ -387,7 +395,11 @@ describe('durability', () => {
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
     ).toBeNull();
-    expect((await tasks(page)).map((t) => [t.filename, t.status])).toEqual([['HD_480p.mp4', COMPLETE]]);
-    expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_480.mp4'));
+    expect((await tasks(page)).map((t) => [t.filename, t.status])).toEqual([
+      ['Night_Signal_HD_480p.mp4', COMPLETE],
+    ]);
+    expect(await storedSha(page, ['downloads', 'Night_Signal_HD_480p.mp4'])).toBe(
+      servedSha('feature_480.mp4'),
+    );
   });
 });

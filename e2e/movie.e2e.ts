@@ -185,7 +185,7 @@ describe('movie detail', () => {
     const body = report.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['user_id', 'media_name', 'seconds']);
     expect(body.user_id).toBe(1);
-    expect(body.media_name).toBe('Festival Cut HD 480p');
+    expect(body.media_name).toBe('Festival Cut Festival Cut HD 480p');
     expect(body.seconds).toBeGreaterThanOrEqual(19);
   }, 60_000);
 

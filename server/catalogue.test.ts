@@ -349,6 +349,21 @@ describe('the notable titles the app needs are seeded', () => {
     expect(allPosters.some((p) => p.classification === 'PG-13')).toBe(true);
   });
 
+  it("titles a movie's files and streams with its name, so two movies' downloads differ", () => {
+    expect(movie(NOTABLE.featureMovie).sources.map((s) => s.title)).toEqual([
+      'Night Signal HD 480p',
+      'Night Signal SD 360p',
+      'Night Signal Low 240p',
+    ]);
+    expect(movie(NOTABLE.hlsMovie).sources[0].title).toBe('Harbour Lights HLS Auto');
+    // Placeholders and outside pages keep their own titles; "City Live" is not "City Live Live".
+    const kept = allPosters
+      .flatMap((p) => p.sources)
+      .filter((s) => s.url === 'download' || s.type === 'youtube');
+    expect(new Set(kept.map((s) => s.title))).toEqual(new Set(['Download', 'Watch on YouTube', 'YouTube']));
+    expect(movie(NOTABLE.liveMovie).sources[0].title).toBe('Live');
+  });
+
   it('has three qualities, HLS, language variants, youtube, embed, download placeholders and both trailer kinds', () => {
     expect(movie(NOTABLE.featureMovie).sources.map((s) => s.url.replace(/^.*\//, ''))).toEqual([
       'feature_480.mp4',

@@ -198,6 +198,17 @@ function source(
   return { id, type, title, quality, size: null, external: false, url };
 }
 
+/**
+ * A movie's file and stream sources carry the movie's name, as a real catalogue titles them ("Night
+ * Signal HD 480p"), so the file names downloads take from them tell two movies apart. Placeholders,
+ * outside pages and a title that already ends with the movie's name keep theirs.
+ */
+function namedSource(movieTitle: string, s: SourceJson): SourceJson {
+  const playable = (s.type === 'mp4' || s.type === 'm3u8') && s.url !== 'download';
+  if (!playable || s.title === null || movieTitle.endsWith(s.title)) return s;
+  return { ...s, title: `${movieTitle} ${s.title}` };
+}
+
 function featureSources(firstId: number): SourceJson[] {
   return FEATURE_VARIANTS.map(([title, quality, path], i) =>
     source(firstId + i, 'mp4', title, SITE + path, quality),
@@ -582,6 +593,8 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
     playas: '1',
     sources: [episodeFile, source(sourceId, 'youtube', 'YouTube', YOUTUBE_TRAILER)],
   });
+
+  for (const poster of movies) poster.sources = poster.sources.map((s) => namedSource(poster.title, s));
 
   let homeGenres = allGenres;
   if (opts.genres !== undefined && opts.genres > allGenres.length) {
