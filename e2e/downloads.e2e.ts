@@ -137,7 +137,11 @@ describe('download options and the download', () => {
     const page = await h.newPhonePage();
     await startDownload(h, page, 'Night Signal');
     await h.waitForTopScreen(page, 'Movie');
-    await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
+    // The title's Download now offers its copy, and another one beside it.
+    const action = screenOf(page, 'Movie').getByRole('button', { name: /^Download/ });
+    await expect.poll(() => action.textContent()).not.toBe('Download');
+    await action.tap();
+    await sheet(page).getByRole('button', { name: 'Download Again' }).tap();
     await sheet(page).getByRole('button', { name: 'Start Download' }).tap();
     await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
     await waitForTask(page, 'Night_Signal_HD_480p_2.mp4', COMPLETE);
@@ -151,7 +155,8 @@ describe('download options and the download', () => {
       StorageManager.prototype.estimate = () => Promise.resolve({ quota: 2_000_000, usage: 1_000_000 });
     });
     const before = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET').length;
-    await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
+    await action.tap();
+    await sheet(page).getByRole('button', { name: 'Download Again' }).tap();
     await sheet(page).getByRole('button', { name: 'Start Download' }).tap();
     await expect.poll(() => toastText(page)).toBe('Not enough free space for this download');
     expect(await sheet(page).getByText('Download options').count()).toBe(1);
@@ -221,6 +226,13 @@ describe('the downloads screen', () => {
     await expect
       .poll(() => downloads(page).locator('.kavo-downloads__line').allTextContents())
       .toEqual(['100% of 0.00 GB', '100% of 0.00 GB']);
+    // Finished: the state in words, no bar, and nothing said of the web.
+    expect(await downloads(page).locator('.kavo-downloads__state').allTextContents()).toEqual([
+      'Downloaded',
+      'Downloaded',
+    ]);
+    expect(await downloads(page).getByRole('progressbar').count()).toBe(0);
+    expect(await downloads(page).getByText('Plays from the web').count()).toBe(0);
     // The pictures were kept at the start of the downloads.
     for (const name of ['Night_Signal_HD_480p.mp4', 'Harbour_Lights_HLS_Auto.m3u8']) {
       await expect
@@ -276,6 +288,17 @@ describe('the downloads screen', () => {
     // The entry moves on from the bytes it had.
     const line = entry(page, 'Night_Signal_HD_480p.mp4').locator('.kavo-downloads__line');
     await expect.poll(() => line.textContent(), { timeout: 10_000 }).toMatch(/^[1-9]\d?% of 0\.00 GB$/);
+    // Running: a bar under the line, as far as the line says, and a tap plays from the web.
+    const running = entry(page, 'Night_Signal_HD_480p.mp4');
+    await expect
+      .poll(async () => {
+        const percent = Number((await line.textContent())?.split('%')[0]);
+        const bar = Number(await running.getByRole('progressbar').getAttribute('aria-valuenow'));
+        return bar === percent && bar > 0;
+      })
+      .toBe(true);
+    expect(await running.locator('.kavo-downloads__state').count()).toBe(0);
+    await running.getByText('Plays from the web').waitFor();
     await entry(page, 'Night_Signal_HD_480p.mp4')
       .getByRole('button', { name: /^More about/ })
       .tap();
@@ -321,6 +344,33 @@ describe('the downloads screen', () => {
     await sheet(page).getByRole('button', { name: 'Delete Downloads' }).tap();
     await downloads(page).getByText('No downloads').waitFor();
     expect(await entries(page, ['downloads'])).toEqual([]);
+  });
+});
+
+describe("a title's download on its page", () => {
+  test('the Download action shows the percent, then a tick; it then offers the copy, and deleting it clears the mark', async () => {
+    const page = await h.newPhonePage();
+    await h.fault({ path: '/media/feature_480.mp4', kind: 'slow', bytesPerSecond: 100_000 });
+    await startDownload(h, page, 'Night Signal');
+    const action = screenOf(page, 'Movie').getByRole('button', { name: /^Download/ });
+    await expect.poll(() => action.textContent(), { timeout: 15_000 }).toMatch(/^Download[1-9]\d?%$/);
+    await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
+    await action.locator('[data-download-state="done"]').waitFor();
+    expect(await action.getAttribute('aria-label')).toBeNull();
+    expect(await action.textContent()).toBe('DownloadDownloaded');
+
+    await action.tap();
+    for (const name of ['Play Download', 'Delete Downloads', 'Download Again']) {
+      await sheet(page).getByRole('button', { name }).waitFor();
+    }
+    expect(await sheet(page).getByText('Download options').count()).toBe(0);
+    await sheet(page).getByRole('button', { name: 'Delete Downloads' }).tap();
+    await sheet(page).waitFor({ state: 'detached' });
+    await expect.poll(() => action.textContent()).toBe('Download');
+    expect(await tasks(page)).toEqual([]);
+    // With no copy left, Download opens the download options again.
+    await action.tap();
+    await sheet(page).getByText('Download options').waitFor();
   });
 });
 

@@ -113,6 +113,14 @@ describe('serie screen', () => {
     await h.waitForTopScreen(page, 'Register');
     expect(await h.topScreen(page)).not.toBe('VideoPlayerScreen');
     expect(await h.requests('/admin/perix_script/api/private/custom_ad.php')).toEqual([]);
+
+    // The whole row plays its episode: its title text is a tap target too.
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Serie');
+    const title = (await episodeRows(page).nth(1).locator('.kavo-episode__title').boundingBox())!;
+    await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+    expect(await toast(page)).toBe('cyan:Login to watch free');
+    await h.waitForTopScreen(page, 'Register');
   });
 
   test('signed in: the preview pauses, the rating notice shows, then the episode plays and its watch time is reported on back', async () => {

@@ -14,8 +14,11 @@ import {
 import { ResumeAction } from '../components/detail/ResumeAction';
 import { shareTitle } from '../components/detail/detailData';
 import { DetailSkeleton } from '../components/detail/DetailSkeleton';
+import { DownloadBadge } from '../components/detail/DownloadBadge';
+import { movieDownloadTarget } from '../components/detail/titleDownload';
 import { useTrailerPreview } from '../components/detail/TrailerPreview';
 import { useSourceDispatch } from '../play/useSourceDispatch';
+import { useTitleDownloads } from '../widget/useTitleDownloads';
 import '../components/detail/detail.css';
 
 /** The info line under a movie's title; it ends with the separator, as the design has it. */
@@ -29,6 +32,8 @@ export function Movie({ movie }: { movie: Poster }) {
   const preview = useTrailerPreview(movie.trailer);
   const dispatch = useSourceDispatch({ kind: 'movie', poster: movie }, preview.handle);
   const cast = useQuery(castQuery(movie.id));
+  const downloads = useTitleDownloads();
+  const download = downloads.find(movieDownloadTarget(movie));
 
   if (cast.isPending) {
     return (
@@ -50,7 +55,14 @@ export function Movie({ movie }: { movie: Poster }) {
         <DetailActionRow>
           <DetailAction icon="trailer" label="Trailer" onClick={dispatch.trailer} />
           <DetailAction icon="share" label="Share" onClick={() => void shareTitle(movie.title)} />
-          <DetailAction icon="download" label="Download" onClick={dispatch.download} />
+          <DetailAction
+            icon="download"
+            label="Download"
+            badge={download && <DownloadBadge task={download} />}
+            onClick={() =>
+              download ? downloads.openSheet(download, dispatch.download) : dispatch.download()
+            }
+          />
         </DetailActionRow>
         <CastRow
           cast={cast.data ?? []}

@@ -1,16 +1,23 @@
 import type { Episode } from '../../data/model';
+import type { DownloadTask } from '../../platform/downloads';
+import { DownloadBadge } from '../components/detail/DownloadBadge';
 import { Icon } from '../components/icons';
 
 export interface EpisodeRowProps {
   episode: Episode;
   /** The episode's picture, or the serie's cover for an episode without one. */
   image: string;
+  /** The episode's download task, shown on its download button. */
+  download: DownloadTask | null;
   onPlay: () => void;
   onDownload: () => void;
 }
 
-/** One episode: its picture (tap to play), its title with a download button, and its length. */
-export function EpisodeRow({ episode, image, onPlay, onDownload }: EpisodeRowProps) {
+/**
+ * One episode: its picture, its title with a download button, and its length. The whole row plays
+ * the episode: the play button's hit area stretches over the row, under the download button.
+ */
+export function EpisodeRow({ episode, image, download, onPlay, onDownload }: EpisodeRowProps) {
   return (
     <li className="kavo-episode" data-episode="">
       <button
@@ -19,18 +26,17 @@ export function EpisodeRow({ episode, image, onPlay, onDownload }: EpisodeRowPro
         aria-label={'Play ' + episode.title}
         onClick={onPlay}
       >
-        {image !== '' && <img src={image} alt="" loading="lazy" draggable={false} />}
-        <Icon name="play" className="kavo-episode__play" />
+        <span className="kavo-episode__thumb">
+          {image !== '' && <img src={image} alt="" loading="lazy" draggable={false} />}
+          <Icon name="play" className="kavo-episode__play" />
+        </span>
       </button>
       <div className="kavo-episode__middle">
         <p className="kavo-episode__title">{episode.title}</p>
-        <button
-          type="button"
-          className="kavo-episode__download"
-          aria-label={'Download ' + episode.title}
-          onClick={onDownload}
-        >
+        <button type="button" className="kavo-episode__download" onClick={onDownload}>
           <Icon name="download" />
+          <span className="kavo-visually-hidden">{'Download ' + episode.title}</span>
+          {download && <DownloadBadge task={download} />}
         </button>
       </div>
       <span className="kavo-episode__duration">{episode.duration}</span>

@@ -16,9 +16,11 @@ import {
 import { ResumeAction } from '../components/detail/ResumeAction';
 import { shareTitle } from '../components/detail/detailData';
 import { DetailSkeleton } from '../components/detail/DetailSkeleton';
+import { episodeDownloadTarget } from '../components/detail/titleDownload';
 import { episodeImage } from '../play/dispatch';
 import { useTrailerPreview } from '../components/detail/TrailerPreview';
 import { useSourceDispatch } from '../play/useSourceDispatch';
+import { useTitleDownloads } from '../widget/useTitleDownloads';
 import '../components/detail/detail.css';
 import { EpisodeRow } from './EpisodeRow';
 import { getUrl } from './getUrl';
@@ -38,6 +40,7 @@ export function Serie({ serie }: { serie: Poster }) {
   const seasons = seasonsAnswer.data ?? NO_SEASONS;
   const [seasonLabel, setSeasonLabel] = useState<string>(SEASON_LABELS[0]);
   const dispatch = useSourceDispatch({ kind: 'serie', serie, seasons }, preview.handle);
+  const downloads = useTitleDownloads();
 
   useEffect(() => {
     const leave = new AbortController();
@@ -82,15 +85,23 @@ export function Serie({ serie }: { serie: Poster }) {
         <SeasonSelector label={seasonLabel} onChange={setSeasonLabel} />
         {episodes.length > 0 ? (
           <ol className="kavo-episodes">
-            {episodes.map((episode, index) => (
-              <EpisodeRow
-                key={index}
-                episode={episode}
-                image={episodeImage(serie, episode)}
-                onPlay={() => dispatch.playEpisode(index, getUrl(episode.description))}
-                onDownload={() => dispatch.downloadEpisode(index)}
-              />
-            ))}
+            {episodes.map((episode, index) => {
+              const download = downloads.find(episodeDownloadTarget(serie, episode));
+              return (
+                <EpisodeRow
+                  key={index}
+                  episode={episode}
+                  image={episodeImage(serie, episode)}
+                  download={download}
+                  onPlay={() => dispatch.playEpisode(index, getUrl(episode.description))}
+                  onDownload={() =>
+                    download
+                      ? downloads.openSheet(download, () => dispatch.downloadEpisode(index))
+                      : dispatch.downloadEpisode(index)
+                  }
+                />
+              );
+            })}
           </ol>
         ) : (
           <p className="kavo-episodes__loading">Loading......</p>
