@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from './catalogueApi';
 import { buildCatalogue, MOVIE_COUNT, NOTABLE, SERIE_COUNT } from './seed';
 import { apiPath, KEY, postForm, startTestServer, useTestServer } from './testing';
+import { artworkTitles, wrapTitle } from './tools/artworkTitles';
 
 type Kind = 'int' | 'num' | 'text' | 'bool' | 'array' | 'object';
 type Rule = Kind | `${Kind}?`;
@@ -362,6 +363,17 @@ describe('the notable titles the app needs are seeded', () => {
       .filter((s) => s.url === 'download' || s.type === 'youtube');
     expect(new Set(kept.map((s) => s.title))).toEqual(new Set(['Download', 'Watch on YouTube', 'YouTube']));
     expect(movie(NOTABLE.liveMovie).sources[0].title).toBe('Live');
+  });
+
+  it('gives every title pictures of its own, each carrying its title', () => {
+    const pictures = allPosters.flatMap((p) => [p.image, p.cover].filter((u): u is string => u !== null));
+    expect(new Set(pictures).size).toBe(pictures.length);
+    const titles = artworkTitles();
+    expect(titles.get('posters/poster_01.jpg')).toBe('Night Signal');
+    expect(titles.get('slides/slide_3.jpg')).toBe(catalogue.series[0].title);
+    for (const p of allPosters) expect(titles.get(p.image.split('/uploads/')[1])).toBe(p.title);
+    expect(wrapTitle('The Crimson Lantern 16', 11)).toEqual(['The Crimson', 'Lantern 16']);
+    expect(wrapTitle('Extraordinarily long', 11)).toEqual(['Extraordinarily', 'long']);
   });
 
   it('has three qualities, HLS, language variants, youtube, embed, download placeholders and both trailer kinds', () => {

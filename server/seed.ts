@@ -186,6 +186,8 @@ export const NOTABLE = {
 const GENERATED_MOVIES = 45;
 export const MOVIE_COUNT = GENERATED_MOVIES + 1;
 export const SERIE_COUNT = 14;
+/** The picture number of the title added after the generated ones. */
+const LATER_PICTURE = pictureIndex(GENERATED_MOVIES + SERIE_COUNT + 1);
 export const FIRST_SERIE_ID = 101;
 
 function source(
@@ -573,8 +575,9 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
     year: 2021,
     duration: '1h 32min',
     rating: 7.2,
-    image: `${SITE}/uploads/posters/poster_${pictureIndex(NOTABLE.youtubeBetweenMovie)}.jpg`,
-    cover: `${SITE}/uploads/covers/cover_${pictureIndex(NOTABLE.youtubeBetweenMovie)}.jpg`,
+    // The pictures after every serie's, so that no two titles share one (a cover is a title's identity).
+    image: `${SITE}/uploads/posters/poster_${LATER_PICTURE}.jpg`,
+    cover: `${SITE}/uploads/covers/cover_${LATER_PICTURE}.jpg`,
     genres: [genres[2]],
     // The YouTube entry between two files never reaches a movie's player.
     sources: [variantA, source(sourceId++, 'youtube', 'YouTube', YOUTUBE_TRAILER), variantB],
