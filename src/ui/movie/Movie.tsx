@@ -32,8 +32,6 @@ export function Movie({ movie }: { movie: Poster }) {
   const preview = useTrailerPreview(movie.trailer);
   const dispatch = useSourceDispatch({ kind: 'movie', poster: movie }, preview.handle);
   const cast = useQuery(castQuery(movie.id));
-  const downloads = useTitleDownloads();
-  const download = downloads.find(movieDownloadTarget(movie));
 
   if (cast.isPending) {
     return (
@@ -55,14 +53,7 @@ export function Movie({ movie }: { movie: Poster }) {
         <DetailActionRow>
           <DetailAction icon="trailer" label="Trailer" onClick={dispatch.trailer} />
           <DetailAction icon="share" label="Share" onClick={() => void shareTitle(movie.title)} />
-          <DetailAction
-            icon="download"
-            label="Download"
-            badge={download && <DownloadBadge task={download} />}
-            onClick={() =>
-              download ? downloads.openSheet(download, dispatch.download) : dispatch.download()
-            }
-          />
+          <MovieDownloadAction movie={movie} onDownload={dispatch.download} />
         </DetailActionRow>
         <CastRow
           cast={cast.data ?? []}
@@ -71,5 +62,22 @@ export function Movie({ movie }: { movie: Poster }) {
       </div>
       {busy && <BusyOverlay />}
     </div>
+  );
+}
+
+/**
+ * Download, with the state of the movie's copy when there is one (then it offers that copy). It
+ * polls the downloads itself, so the once-a-second answer redraws this action and not the page.
+ */
+function MovieDownloadAction({ movie, onDownload }: { movie: Poster; onDownload: () => void }) {
+  const downloads = useTitleDownloads();
+  const download = downloads.find(movieDownloadTarget(movie));
+  return (
+    <DetailAction
+      icon="download"
+      label="Download"
+      badge={download && <DownloadBadge task={download} />}
+      onClick={() => (download ? downloads.openSheet(download, onDownload) : onDownload())}
+    />
   );
 }
