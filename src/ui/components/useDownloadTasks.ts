@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { preferences } from '../../data/preferences';
-import type { DownloadTask } from '../../platform/downloads';
+import type { DownloadTask } from '../../platform/downloads/downloads';
 import { services } from '../../platform/services';
 
 export const POLL_MS = 1000;

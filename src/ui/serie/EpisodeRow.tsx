@@ -1,5 +1,5 @@
 import type { Episode } from '../../data/model';
-import type { DownloadTask } from '../../platform/downloads';
+import type { DownloadTask } from '../../platform/downloads/downloads';
 import { DownloadBadge } from '../components/detail/DownloadBadge';
 import { Icon } from '../components/icons';
 

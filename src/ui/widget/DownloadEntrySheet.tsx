@@ -1,6 +1,6 @@
 import { type AppNavigator, useNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
-import { DownloadTaskStatus } from '../../platform/downloads';
+import { DownloadTaskStatus } from '../../platform/downloads/downloads';
 import { services } from '../../platform/services';
 import { BottomSheet } from '../components/Dialog';
 import { deleteDownload, type DownloadEntry, playDownloadArgs } from '../pages/downloadEntries';

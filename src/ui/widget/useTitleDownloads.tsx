@@ -1,6 +1,6 @@
 import { useNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
-import type { DownloadTask } from '../../platform/downloads';
+import type { DownloadTask } from '../../platform/downloads/downloads';
 import { findTitleDownload, type DownloadTarget } from '../components/detail/titleDownload';
 import { useDownloadTasks } from '../components/useDownloadTasks';
 import { entryOf } from '../pages/downloadEntries';

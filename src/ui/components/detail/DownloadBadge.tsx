@@ -1,4 +1,4 @@
-import type { DownloadTask } from '../../../platform/downloads';
+import type { DownloadTask } from '../../../platform/downloads/downloads';
 import { Icon } from '../icons';
 import { downloadBadge } from './titleDownload';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Episode, Source } from '../../../data/model';
-import { DownloadTaskStatus, type DownloadTask } from '../../../platform/downloads';
+import { DownloadTaskStatus, type DownloadTask } from '../../../platform/downloads/downloads';
 import { poster } from '../posters/posterFixtures.testutil';
 import {
   downloadBadge,

@@ -5,7 +5,7 @@
  */
 import type { Episode, Poster } from '../../../data/model';
 import { downloadKey, type Preferences } from '../../../data/preferences';
-import { type DownloadTask, DownloadTaskStatus, safeFileName } from '../../../platform/downloads';
+import { type DownloadTask, DownloadTaskStatus, safeFileName } from '../../../platform/downloads/downloads';
 import { downloadStateWord } from '../../pages/downloadEntries';
 import { episodeDownloadName, episodeImage, movieDownloadName } from '../../play/dispatch';
 
