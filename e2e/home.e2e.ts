@@ -211,6 +211,34 @@ describe('home feed', () => {
   );
 });
 
+describe('home feed offline', () => {
+  test('a failed feed offers "Open downloads" beside Try Again only while offline', async () => {
+    await h.fault({ path: FEED_PATH, kind: 'status', status: 500 });
+    const page = await h.newPhonePage();
+    // Installed: the worker serves the app's screens when the network is gone.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto('about:blank');
+    await page.goto(h.url + '/');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const panel = home(page).locator('[data-try-again]');
+    await panel.waitFor({ timeout: 20_000 });
+    const downloads = panel.getByRole('button', { name: 'Open downloads' });
+    expect(await downloads.count()).toBe(0);
+
+    await page.context().setOffline(true);
+    await downloads.tap();
+    await h.waitForTopScreen(page, 'DownloadUI');
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Home');
+    expect(await panel.getByRole('button', { name: 'Try Again' }).count()).toBe(1);
+
+    // The network is back: the panel tries again by itself and the feed comes.
+    await h.clearFaults();
+    await page.context().setOffline(false);
+    await feed(page).waitFor();
+  });
+});
+
 describe('home frame', () => {
   test('tabs show the movies, series and music pages, each built anew, and Home the same feed', async () => {
     const page = await openHome();
