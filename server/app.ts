@@ -203,8 +203,12 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
     return sendShell(reply);
   });
 
-  app.setErrorHandler(async (error: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler(async (error: Error & { statusCode?: number; headers?: unknown }, req, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    // A range past the end says the whole size (the static files' error carries it), so a client that
+    // already holds every byte can tell.
+    const range = (error.headers as Record<string, unknown> | undefined)?.['Content-Range'];
+    if (status === 416 && typeof range === 'string') reply.header('content-range', range);
     return sendJson(
       ctx,
       req,

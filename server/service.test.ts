@@ -234,6 +234,15 @@ describe('media', () => {
     expect(part.headers['content-encoding']).toBeUndefined();
   });
 
+  it('answers a range past the end with 416 and the whole size, so a client holding every byte knows', async () => {
+    const size = statSync(file).size;
+    const res = await rawRequest(server.url, '/media/feature_480.mp4', {
+      headers: { ...referer(), Range: `bytes=${size}-` },
+    });
+    expect(res.status).toBe(416);
+    expect(res.headers['content-range']).toBe(`bytes */${size}`);
+  });
+
   it('serves the HLS playlist and its segments to the site, and the query of a language variant is ignored', async () => {
     const playlist = await fetch(server.url + '/media/hls/index.m3u8', { headers: referer() });
     expect(playlist.headers.get('content-type')).toContain('mpegurl');
@@ -392,10 +401,35 @@ describe('fault injection', () => {
     );
   });
 
+  it('short, slow without length and a method filter play the lies of a download server', async () => {
+    const size = statSync(join(MEDIA_DIR, 'media', 'trailer.mp4')).size;
+    await fault({ path: '/media/trailer.mp4', kind: 'short', bytes: 5000, method: 'GET', times: 1 });
+    const head = await rawRequest(server.url, '/media/trailer.mp4', { method: 'HEAD', headers: referer() });
+    expect(head.headers['content-length']).toBe(String(size));
+    const short = await rawRequest(server.url, '/media/trailer.mp4', { headers: referer() });
+    expect([short.complete, short.headers['content-length'], short.body.length]).toEqual([
+      true,
+      String(size - 5000),
+      size - 5000,
+    ]);
+
+    await fault({
+      path: '/media/trailer.mp4',
+      kind: 'slow',
+      bytesPerSecond: 10_000_000,
+      withoutLength: true,
+    });
+    const chunked = await rawRequest(server.url, '/media/trailer.mp4', { headers: referer() });
+    expect(chunked.headers['content-length']).toBeUndefined();
+    expect(chunked.body.length).toBe(size);
+  });
+
   it.each([
     { path: 'nope', kind: 'status' },
     { path: '/x', kind: 'explode' },
     { path: '/x', kind: 'status', times: 0 },
+    { path: '/x', kind: 'delay', method: 'get' },
+    { path: '/x', kind: 'short', bytes: 0 },
   ])('refuses the bad fault %j', async (body) => {
     expect((await fault(body)).status).toBe(400);
   });

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { startAnswers } from '../data/api/heldAnswers';
 
 // Process-wide: the restart outlives every tree it discards.
 let generation = 0;
@@ -9,6 +10,8 @@ const listeners = new Set<() => void>();
  * Process-wide handles and the preferences store are untouched; the entry point does not run again.
  */
 export function restartApp(): void {
+  // Answers sent at the start were made for the account of that start: the new root asks afresh.
+  startAnswers.clear();
   generation++;
   for (const listener of listeners) listener();
 }
