@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   const services = createServices();
   setServices(services);
   // A version that finished downloading during the last run takes over here, before anything shows.
-  if (await activateWebUpdateAtStart()) return;
+  const startUpdateFailed = (error: unknown) =>
+    services.crash.recordError(error, undefined, { reason: 'app update at start' });
+  if (await activateWebUpdateAtStart(startUpdateFailed)) return;
   // The app shell is cached for offline starts. A running page is never reloaded for a new version,
   // not even when another window of the app activates one. Its precache waits for the first feed
   // row, so it never competes with the splash's and the feed's requests.

@@ -17,6 +17,7 @@ import {
   createFakeLocalNotifications,
   createWebLocalNotifications,
 } from './notifications/localNotifications';
+import { type LocalFiles, webLocalFiles } from './media/localFiles';
 import { type MediaSessionService, webMediaSession } from './media/mediaSession';
 import { type Orientation, webOrientation } from './device/orientation';
 import { type Permissions, webPermissions } from './device/permissions';
@@ -27,6 +28,7 @@ import { createRecordings, exposeRecordings } from './recorder';
 import { type Share, webShare } from './device/share';
 import { type TimeZone, webTimeZone } from './device/timeZone';
 import { type UrlOpener, webUrlOpener } from './device/urlOpener';
+import { type AppUpdateStore, webUpdateStore } from './update';
 import { type WakeLock, webWakeLock } from './device/wakeLock';
 
 export interface Services {
@@ -54,6 +56,9 @@ export interface Services {
   brightness: Brightness;
   identity: Identity;
   profilePictures: ProfilePictures;
+  localFiles: LocalFiles;
+  /** Null where the browser has no service workers. */
+  appUpdate: AppUpdateStore | null;
 }
 
 /** The invisible reCAPTCHA of the phone sign-in needs an element of its own, kept out of sight. */
@@ -117,6 +122,8 @@ export function createServices(): Services {
     brightness: webBrightness,
     identity: webIdentity(),
     profilePictures: webProfilePictures,
+    localFiles: webLocalFiles,
+    appUpdate: webUpdateStore(),
     crash,
     analytics: config.analyticsCollectorUrl
       ? createWebAnalytics(config.analyticsCollectorUrl, sendBeacon)

@@ -12,7 +12,7 @@ import { HomeFeedBody } from './HomeFeedBody';
 import { ConstantAdBanner } from './HomeAds';
 import { HomeBottomBar, HomeTopBar, type HomeTab } from './HomeBars';
 import { registerDownloadPort, sendDownloadEvent } from '../../platform/downloads/downloadPort';
-import { _doUpdate, webUpdateStore } from '../../platform/update';
+import { _doUpdate } from '../../platform/update';
 import './home.css';
 
 let redirectSignInChecked = false;
@@ -61,7 +61,9 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   const refreshViewer = useCallback(() => void refetchViewer(), [refetchViewer]);
 
   useEffect(() => {
-    void _doUpdate(webUpdateStore() ?? NO_UPDATES);
+    void _doUpdate(services.appUpdate ?? NO_UPDATES, (error) =>
+      services.crash.recordError(error, undefined, { reason: 'app update' }),
+    );
     const closePort = registerDownloadPort(() => {
       // Download progress reaches the page here; the downloads screen reads its own state by polling.
     });
