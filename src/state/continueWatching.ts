@@ -43,17 +43,7 @@ export interface ContinueWatchingStore {
   /** Chooses the slot of the title whose cover is `imagePath`: its own slot, else the next in the ring. */
   continueWatchingIndex: (imagePath: string) => Promise<number>;
   /** Records the entry in slot `pointer`, then "pointer" = `pointer`. */
-  continueWatching: (
-    pointer: number,
-    duration: number,
-    position: number,
-    videoUrl: readonly string[],
-    videoName: string,
-    title: string,
-    type: string,
-    externalvideoUrl: string,
-    imagePath: string,
-  ) => Promise<void>;
+  continueWatching: (pointer: number, entry: ContinueWatchingEntry) => Promise<void>;
   /** Removes the entry in slot `pointer`, then "pointer" = `pointer` − 1. */
   continueWatchingClear: (pointer: number) => Promise<void>;
   /** Writes every waiting value now; resolves once all of them are stored. */
@@ -278,31 +268,13 @@ export function createContinueWatching(
       }
       return pointer;
     },
-    continueWatching: (
-      pointer,
-      duration,
-      position,
-      videoUrl,
-      videoName,
-      title,
-      type,
-      externalvideoUrl,
-      imagePath,
-    ) => {
+    continueWatching: (pointer, entry) => {
+      const { duration, position } = entry;
       if (!Number.isSafeInteger(duration) || !Number.isSafeInteger(position) || position < 0) {
         return Promise.reject(new RangeError(`Not a place in whole seconds: ${position} of ${duration}`));
       }
-      const entry = {
-        duration,
-        position,
-        videoUrl: [...videoUrl],
-        videoName,
-        title,
-        type,
-        externalvideoUrl,
-        imagePath,
-      };
-      return submit(pointer, { kind: 'write', entry });
+      // A copy, so a caller changing its entry afterwards cannot change what waits to be written.
+      return submit(pointer, { kind: 'write', entry: { ...entry, videoUrl: [...entry.videoUrl] } });
     },
     continueWatchingClear: (pointer) => submit(pointer, { kind: 'clear' }),
     flush,
