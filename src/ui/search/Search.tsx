@@ -6,12 +6,11 @@ import { searchQuery } from '../../data/queries';
 import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
 import { MovieShortDetailWidget } from '../components/posters/MovieShortDetailWidget';
 import { MoviesearchWidget } from '../components/posters/MoviesearchWidget';
+import type { FeedState } from '../components/posters/posterPages';
 import { Icon } from '../components/icons';
 import { IconButton } from '../components/IconButton';
 import { TryAgainPanel } from '../components/TryAgainPanel';
 import './Search.css';
-
-type FeedState = 'loading' | 'tryAgain' | 'data';
 
 /** Below 0 the search field is on screen; 0 or more the results have the focus. */
 const FIELD_INITIAL = -2;
