@@ -6,7 +6,7 @@ import { installGlobalErrorHandlers } from './app/errorHandling';
 import { FirebaseNotifcation, channel } from './app/notification';
 import { runStartup } from './app/startup';
 import { preferences } from './data/preferences';
-import { createServices, setServices } from './platform/services';
+import { createServices, report, setServices } from './platform/services';
 import { activateWebUpdateAtStart } from './platform/update';
 
 async function main(): Promise<void> {
@@ -16,8 +16,7 @@ async function main(): Promise<void> {
   const services = createServices();
   setServices(services);
   // A version that finished downloading during the last run takes over here, before anything shows.
-  const startUpdateFailed = (error: unknown) =>
-    services.crash.recordError(error, undefined, { reason: 'app update at start' });
+  const startUpdateFailed = (error: unknown) => report(error, { reason: 'app update at start' });
   if (await activateWebUpdateAtStart(startUpdateFailed)) return;
   // The app shell is cached for offline starts. A running page is never reloaded for a new version,
   // not even when another window of the app activates one. Its precache waits for the first feed
@@ -40,7 +39,7 @@ async function main(): Promise<void> {
       viewTree
         .then(({ renderApp }) => renderApp(document.getElementById('root')!, crash))
         .catch((error: unknown) => {
-          services.crash.recordError(error, undefined, { fatal: true, reason: 'app code' });
+          report(error, { fatal: true, reason: 'app code' });
         });
     },
   });

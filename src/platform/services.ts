@@ -6,7 +6,12 @@ import { type Attribution, createFakeAttribution, createWebAttribution } from '.
 import { type AudioService, webAudio } from './media/audio';
 import { type Brightness, webBrightness } from './device/brightness';
 import { type Connectivity, webConnectivity } from './device/connectivity';
-import { type CrashReporter, createFakeCrashReporter, createWebCrashReporter } from './reporting/crash';
+import {
+  type CrashOptions,
+  type CrashReporter,
+  createFakeCrashReporter,
+  createWebCrashReporter,
+} from './reporting/crash';
 import { type DeviceId, webDeviceId } from './device/deviceId';
 import { createWebDownloads, type Downloads } from './downloads/downloads';
 import { type Fullscreen, webFullscreen } from './device/fullscreen';
@@ -110,9 +115,7 @@ export function createServices(): Services {
     haptics: webHaptics,
     urlOpener: webUrlOpener,
     permissions: webPermissions,
-    downloads: createWebDownloads((error) =>
-      services.crash.recordError(error, undefined, { reason: 'downloads' }),
-    ),
+    downloads: createWebDownloads((error) => report(error, { reason: 'downloads' })),
     audio: webAudio,
     mediaSession: webMediaSession,
     appLifecycle: webAppLifecycle,
@@ -165,3 +168,8 @@ export function currentServices(): Services {
 export const services: Services = new Proxy({} as Services, {
   get: (_target, key) => currentServices()[key as keyof Services],
 });
+
+/** Reports an error the app caught and handled: `context` says where, and whether it was fatal. */
+export function report(error: unknown, context: CrashOptions): void {
+  currentServices().crash.recordError(error, undefined, context);
+}

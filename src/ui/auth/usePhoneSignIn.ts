@@ -3,7 +3,7 @@ import { useNavigator } from '../../app/navigation';
 import { restartApp } from '../../app/restart';
 import { preferences } from '../../data/preferences';
 import { identityErrorCode } from '../../platform/identity/identity';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import { ifloginThen, MIN_NUMBER_LENGTH, phoneRegistrationForm, webDeviceRecordPost } from './phoneSignIn';
 import { register } from './signInDeps';
 
@@ -61,9 +61,7 @@ export function usePhoneSignIn(): PhoneSignIn {
       if (completeNumber.length < MIN_NUMBER_LENGTH) return;
       setLoading(true);
       const step = codeSent ? verifyCode(completeNumber, code) : verifyNumber(completeNumber);
-      step.catch((error: unknown) =>
-        services.crash.recordError(error, undefined, { reason: 'phone sign-in' }),
-      );
+      step.catch((error: unknown) => report(error, { reason: 'phone sign-in' }));
     },
     [codeSent, verifyCode, verifyNumber],
   );

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { reportWatchTime } from '../../data/api/watchTime';
-import { services } from '../../platform/services';
+import { report } from '../../platform/services';
 import {
   readContinueWatchingSlots,
   storedContinueWatchingSlots,
@@ -51,7 +51,7 @@ export function useResumeSlot(reason: string): (slot: ContinueWatchingSlot) => P
       );
       if (result !== undefined) await reportWatchTime(slot.title, slot.videoName, result.playedTime);
     } catch (error) {
-      services.crash.recordError(error, undefined, { reason });
+      report(error, { reason });
     } finally {
       playing.current = false;
     }

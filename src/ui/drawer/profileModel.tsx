@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { AppNavigator } from '../../app/navigation';
 import { useNavigator } from '../../app/navigation';
 import { PrefKeys, preferences } from '../../data/preferences';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import { BottomSheet, Dialog } from '../components/Dialog';
 import { Icon } from '../components/icons';
 import { changeName, DELETE_NAME } from '../auth/account';
@@ -100,7 +100,7 @@ function ProfileSheet({ close }: { close: () => void }) {
   const name = preferences.getString(PrefKeys.NAME_USER);
   const send = (newName: string) => {
     void changeName(newName, field, changeNameDeps(close)).catch((error: unknown) =>
-      services.crash.recordError(error, undefined, { reason: 'profile change' }),
+      report(error, { reason: 'profile change' }),
     );
   };
   const submit = (event: FormEvent) => {

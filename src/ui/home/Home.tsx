@@ -4,7 +4,7 @@ import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { PrefKeys, preferences } from '../../data/preferences';
 import { adListQuery, homeFeedQuery } from '../../data/queries';
 import { viewerQuery } from '../../state/viewer';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import { SectionErrorBoundary } from '../components/SectionErrorBoundary';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import { barVisibleAfterScroll } from './feedRows';
@@ -24,7 +24,7 @@ function finishRedirectSignInOnce(): void {
   if (!services.identity.redirectPending()) return;
   void Promise.all([import('../auth/federatedSignIn'), import('../auth/signInDeps')]).then(
     ([flows, deps]) => flows.completeRedirectSignIn(deps.federatedDeps),
-    (error: unknown) => services.crash.recordError(error, undefined, { reason: 'finishing a sign-in' }),
+    (error: unknown) => report(error, { reason: 'finishing a sign-in' }),
   );
 }
 
@@ -61,9 +61,7 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
   const refreshViewer = useCallback(() => void refetchViewer(), [refetchViewer]);
 
   useEffect(() => {
-    void _doUpdate(services.appUpdate ?? NO_UPDATES, (error) =>
-      services.crash.recordError(error, undefined, { reason: 'app update' }),
-    );
+    void _doUpdate(services.appUpdate ?? NO_UPDATES, (error) => report(error, { reason: 'app update' }));
     const closePort = registerDownloadPort(() => {
       // Download progress reaches the page here; the downloads screen reads its own state by polling.
     });
@@ -101,7 +99,7 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
 
   const closeAlert = useCallback(() => {
     preferences.setString(PrefKeys.home_alert_image, '').then(refreshViewer, (error: unknown) => {
-      services.crash.recordError(error, undefined, { reason: 'closing the home alert' });
+      report(error, { reason: 'closing the home alert' });
       refreshViewer();
     });
   }, [refreshViewer]);
@@ -114,7 +112,7 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
         if (data && !nav.lifetime.aborted)
           void nav.showDialog((close) => <MyNavigationDrawer viewer={data} close={() => close()} />);
       },
-      (error: unknown) => services.crash.recordError(error, undefined, { reason: 'opening the menu' }),
+      (error: unknown) => report(error, { reason: 'opening the menu' }),
     );
   };
   const edgeSwipe = useEdgeSwipe(openMenu);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { type AppNavigator, useNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
 import { type DownloadTask, DownloadTaskStatus } from '../../platform/downloads/downloads';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import { BottomSheet } from '../components/Dialog';
 import { Icon } from '../components/icons';
 import { IconButton } from '../components/IconButton';
@@ -37,7 +37,7 @@ function useTaskList(): DownloadTask[] | null {
           (list) => live && setTasks(list),
           (error: unknown) => {
             clearInterval(timer);
-            services.crash.recordError(error, undefined, { reason: 'download list' });
+            report(error, { reason: 'download list' });
           },
         );
     };
@@ -70,7 +70,7 @@ function EntrySheet({ entry, close }: { entry: DownloadEntry; close: () => void 
     await deleteDownload(task.taskId, {
       downloads: services.downloads,
       prefs: preferences,
-      report: (error) => services.crash.recordError(error, undefined, { reason: 'download delete' }),
+      report: (error) => report(error, { reason: 'download delete' }),
     });
     close();
   };
