@@ -23,6 +23,7 @@ const screenZones = screenAreas.map((area) => ({
 /** Lower layers never reach up. */
 const layerZones = [
   { target: './src/config.ts', from: './src', except: ['./config.ts'] },
+  { target: './src/lib', from: './src', except: ['./lib'] },
   { target: './src/platform', from: ['./src/data', './src/state', './src/ui', './src/app'] },
   { target: './src/sw', from: ['./src/data', './src/state', './src/ui', './src/app'] },
   { target: './src/data', from: ['./src/state', './src/ui', './src/app'] },
