@@ -5,6 +5,7 @@ import { type DownloadTask, DownloadTaskStatus } from '../../platform/downloads/
 import { report, services } from '../../platform/services';
 import { BottomSheet } from '../components/Dialog';
 import { Icon } from '../components/icons';
+import { NetworkImage } from '../components/NetworkImage';
 import { IconButton } from '../components/IconButton';
 import type { VideoPlayerScreenProps } from '../player/playerRoute';
 import {
@@ -104,8 +105,6 @@ function EntrySheet({ entry, close }: { entry: DownloadEntry; close: () => void 
 
 function Entry({ entry }: { entry: DownloadEntry }) {
   const nav = useNavigator();
-  // A picture that cannot load (offline, never kept) leaves the plain placeholder, not a broken image.
-  const [pictureFailed, setPictureFailed] = useState(false);
   const more = () => void nav.showBottomSheet((close) => <EntrySheet entry={entry} close={() => close()} />);
   return (
     <li className="kavo-downloads__entry" data-task={entry.task.taskId}>
@@ -115,9 +114,8 @@ function Entry({ entry }: { entry: DownloadEntry }) {
         onClick={() => openPlayer(nav, entryPlayerArgs(entry))}
       >
         <span className="kavo-downloads__picture">
-          {entry.image !== null && !pictureFailed && (
-            <img src={entry.image} alt="" width={100} height={100} onError={() => setPictureFailed(true)} />
-          )}
+          {/* A picture that cannot load (offline, never kept) leaves the plain placeholder. */}
+          {entry.image !== null && <NetworkImage src={entry.image} alt="" width={100} height={100} />}
           <span className="kavo-downloads__badge" aria-hidden="true">
             <Icon name="play" />
           </span>

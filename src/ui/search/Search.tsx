@@ -9,6 +9,7 @@ import { MoviesearchWidget } from '../components/posters/MoviesearchWidget';
 import type { FeedState } from '../components/posters/posterPages';
 import { Icon } from '../components/icons';
 import { IconButton } from '../components/IconButton';
+import { NetworkImage } from '../components/NetworkImage';
 import { TryAgainPanel } from '../components/TryAgainPanel';
 import './Search.css';
 
@@ -154,16 +155,13 @@ export function Search() {
 
 /** The selected match's picture, faded in once it has loaded; a failed one leaves the black. */
 function BackgroundPicture({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return null;
   return (
-    <img
-      className={state === 'loaded' ? 'search__picture search__picture--shown' : 'search__picture'}
+    <NetworkImage
+      className="search__picture"
+      loadedClassName="search__picture--shown"
       src={url}
       alt=""
       decoding="async"
-      onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
     />
   );
 }
