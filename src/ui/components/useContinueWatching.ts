@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { reportWatchTime } from '../../data/api/watchTime';
+import { queryKeys } from '../../data/queryKeys';
 import { report } from '../../platform/services';
 import {
   readContinueWatchingSlots,
@@ -16,7 +17,7 @@ import {
 export function useContinueWatchingSlots(): ContinueWatchingSlot[] {
   const isTop = useIsTopScreen();
   const { data } = useQuery({
-    queryKey: ['preferences', 'continue-watching'],
+    queryKey: queryKeys.continueWatching,
     queryFn: readContinueWatchingSlots,
     initialData: storedContinueWatchingSlots,
     enabled: isTop,

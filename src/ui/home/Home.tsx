@@ -1,8 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { PrefKeys, preferences } from '../../data/preferences';
 import { adListQuery, homeFeedQuery } from '../../data/queries';
+import { queryKeys } from '../../data/queryKeys';
 import { viewerQuery } from '../../state/viewer';
 import { report, services } from '../../platform/services';
 import { SectionErrorBoundary } from '../components/SectionErrorBoundary';
@@ -97,12 +98,14 @@ export function Home({ tabs }: { tabs: HomeTabs }) {
     setBarVisible(visible);
   }, []);
 
-  const closeAlert = useCallback(() => {
-    preferences.setString(PrefKeys.home_alert_image, '').then(refreshViewer, (error: unknown) => {
-      report(error, { reason: 'closing the home alert' });
-      refreshViewer();
-    });
-  }, [refreshViewer]);
+  const queryClient = useQueryClient();
+  const { mutate: dismissAlert } = useMutation({
+    mutationKey: ['preferences', 'home_alert_image'],
+    mutationFn: () => preferences.setString(PrefKeys.home_alert_image, ''),
+    onError: (error) => report(error, { reason: 'closing the home alert' }),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: queryKeys.viewer }),
+  });
+  const closeAlert = useCallback(() => dismissAlert(), [dismissAlert]);
 
   // The menu is built from the viewer as stored now: a name changed in the profile sheet shows at once.
   // The menu's code loads on the first tap, not at start.
