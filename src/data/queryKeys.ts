@@ -11,6 +11,7 @@ export const queryKeys = {
   cast: (posterId: number) => ['role/by/poster', posterId],
   seasons: (serieId: number) => ['season/by/serie', serieId],
   filmography: (actorId: number) => ['movie/by/actor', actorId],
+  myList: (serieId: number) => ['check/mylist', serieId],
   songs: ['songs'],
   policyPage: (path: string) => ['policy-page', path],
   /** Everything read from the device's preferences. */
