@@ -72,70 +72,20 @@ export interface AudioElementLike {
 /** Step of the system's seek-backward and seek-forward buttons when it gives none. */
 const SEEK_STEP_S = 10;
 
-export function createAudioPlayer(
-  makeElement: () => AudioElementLike,
-  session: MediaSessionService,
-): BackgroundAudioPlayer {
-  let items: readonly AudioItem[] = [];
-  let index = 0;
-  let element: AudioElementLike | undefined;
-  let claim: MediaSessionClaim | undefined;
+/** What the system's media actions work on. */
+interface Playback {
+  media: () => AudioElementLike;
+  index: () => number;
+  count: () => number;
+  go: (i: number, play: boolean) => void;
+  seek: (seconds: number) => void;
+  position: () => number;
+}
 
-  const nowPlaying = () => {
-    const item = items[index];
-    return item ? { title: item.title, album: item.album, artwork: item.artUri } : null;
-  };
-
-  function showPosition(): void {
-    if (!element || !claim) return;
-    claim.setPosition({ duration: element.duration, position: element.currentTime });
-  }
-
-  function media(): AudioElementLike {
-    if (element) return element;
-    const el = makeElement();
-    el.addEventListener('loadedmetadata', showPosition);
-    // The system moves its bar on by itself from the last position it was given while playing.
-    el.addEventListener('playing', () => {
-      claim?.setPlaybackState('playing');
-      showPosition();
-    });
-    el.addEventListener('pause', () => {
-      claim?.setPlaybackState('paused');
-      showPosition();
-    });
-    el.addEventListener('seeked', showPosition);
-    el.addEventListener('ended', () => {
-      if (index < items.length - 1) go(index + 1, true);
-    });
-    element = el;
-    return el;
-  }
-
-  function load(i: number): void {
-    const el = media();
-    index = i;
-    const url = items[i]?.url ?? '';
-    // Only web addresses are played; anything else leaves the entry silent.
-    if (isWebAddress(url)) el.src = url;
-    else el.removeAttribute('src');
-    el.load();
-    claim?.setNowPlaying(nowPlaying());
-  }
-
-  function go(i: number, play: boolean): void {
-    load(i);
-    if (play)
-      void media()
-        .play()
-        .catch(() => undefined);
-  }
-
-  // Before the entry's duration is known this sets where playback will start, so it never starts at 0.
-  const seek = (seconds: number) => (media().currentTime = Math.max(0, seconds));
-  const position = () => element?.currentTime ?? 0;
-
-  const handlers: MediaActionHandlers = {
+/** The answers to the system's media buttons (notification, lock screen, headset). */
+function mediaActions(playback: Playback): MediaActionHandlers {
+  const { media, index, count, go, seek, position } = playback;
+  return {
     play: () =>
       void media()
         .play()
@@ -143,10 +93,10 @@ export function createAudioPlayer(
     pause: () => media().pause(),
     stop: () => media().pause(),
     previoustrack: () => {
-      if (index > 0) go(index - 1, !media().paused);
+      if (index() > 0) go(index() - 1, !media().paused);
     },
     nexttrack: () => {
-      if (index < items.length - 1) go(index + 1, !media().paused);
+      if (index() < count() - 1) go(index() + 1, !media().paused);
     },
     seekto: ({ seekTime }) => {
       if (seekTime !== undefined && Number.isFinite(seekTime)) seek(seekTime);
@@ -158,37 +108,125 @@ export function createAudioPlayer(
       seek(Math.min(end, position() + (seekOffset ?? SEEK_STEP_S)));
     },
   };
+}
 
-  function stop(): void {
-    claim?.release();
-    claim = undefined;
-    if (!element) return;
-    element.pause();
-    element.removeAttribute('src');
-    element.load();
+/** The player's playlist, its one element (made on first use) and its claim on the system's controls. */
+interface PlayerState {
+  items: readonly AudioItem[];
+  index: number;
+  element: AudioElementLike | undefined;
+  claim: MediaSessionClaim | undefined;
+}
+
+function nowPlaying(state: PlayerState) {
+  const item = state.items[state.index];
+  return item ? { title: item.title, album: item.album, artwork: item.artUri } : null;
+}
+
+function showPosition(state: PlayerState): void {
+  const { element, claim } = state;
+  if (!element || !claim) return;
+  claim.setPosition({ duration: element.duration, position: element.currentTime });
+}
+
+/** Keeps the system's controls in step with the element, and moves on at the end of an entry. */
+function followElement(el: AudioElementLike, state: PlayerState, ended: () => void): void {
+  const show = () => showPosition(state);
+  el.addEventListener('loadedmetadata', show);
+  // The system moves its bar on by itself from the last position it was given while playing.
+  el.addEventListener('playing', () => {
+    state.claim?.setPlaybackState('playing');
+    show();
+  });
+  el.addEventListener('pause', () => {
+    state.claim?.setPlaybackState('paused');
+    show();
+  });
+  el.addEventListener('seeked', show);
+  el.addEventListener('ended', ended);
+}
+
+function loadEntry(state: PlayerState, el: AudioElementLike, i: number): void {
+  state.index = i;
+  const url = state.items[i]?.url ?? '';
+  // Only web addresses are played; anything else leaves the entry silent.
+  if (isWebAddress(url)) el.src = url;
+  else el.removeAttribute('src');
+  el.load();
+  state.claim?.setNowPlaying(nowPlaying(state));
+}
+
+function stopPlayback(state: PlayerState): void {
+  state.claim?.release();
+  state.claim = undefined;
+  const { element } = state;
+  if (!element) return;
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+}
+
+export function createAudioPlayer(
+  makeElement: () => AudioElementLike,
+  session: MediaSessionService,
+): BackgroundAudioPlayer {
+  const state: PlayerState = { items: [], index: 0, element: undefined, claim: undefined };
+
+  function media(): AudioElementLike {
+    if (state.element) return state.element;
+    const el = makeElement();
+    followElement(el, state, () => {
+      if (state.index < state.items.length - 1) go(state.index + 1, true);
+    });
+    state.element = el;
+    return el;
   }
+
+  function go(i: number, play: boolean): void {
+    loadEntry(state, media(), i);
+    if (play)
+      void media()
+        .play()
+        .catch(() => undefined);
+  }
+
+  // Before the entry's duration is known this sets where playback will start, so it never starts at 0.
+  const seek = (seconds: number) => (media().currentTime = Math.max(0, seconds));
+  const position = () => state.element?.currentTime ?? 0;
+  const handlers = mediaActions({
+    media,
+    index: () => state.index,
+    count: () => state.items.length,
+    go,
+    seek,
+    position,
+  });
 
   return {
     setPlaylist(list, i) {
-      items = [...list];
-      load(Math.min(Math.max(0, i), Math.max(0, items.length - 1)));
+      state.items = [...list];
+      loadEntry(state, media(), Math.min(Math.max(0, i), Math.max(0, state.items.length - 1)));
     },
     seek,
     play() {
-      if (!claim) {
-        claim = session.claim(handlers);
-        claim.setNowPlaying(nowPlaying());
+      if (!state.claim) {
+        state.claim = session.claim(handlers);
+        state.claim.setNowPlaying(nowPlaying(state));
       }
       return media().play();
     },
-    pause: () => element?.pause(),
-    stop,
-    snapshot: () => ({ index, position: position(), playing: element ? !element.paused : false }),
+    pause: () => state.element?.pause(),
+    stop: () => stopPlayback(state),
+    snapshot: () => ({
+      index: state.index,
+      position: position(),
+      playing: state.element ? !state.element.paused : false,
+    }),
     dispose() {
-      stop();
-      element?.remove();
-      element = undefined;
-      items = [];
+      stopPlayback(state);
+      state.element?.remove();
+      state.element = undefined;
+      state.items = [];
     },
   };
 }
