@@ -177,10 +177,19 @@ async function clearSlot(prefs: Preferences, slot: number): Promise<void> {
   });
 }
 
-export function createContinueWatching(
-  prefs: Preferences,
-  { minIntervalMs = MIN_INTERVAL_MS }: ContinueWatchingOptions = {},
-): ContinueWatchingStore {
+interface SlotQueue {
+  /** Queues `operation` for `slot`, replacing what waited there; resolves once it is written. */
+  submit: (slot: number, operation: Operation) => Promise<void>;
+  /** Writes every waiting value now; resolves once all of them are stored. */
+  flush: () => Promise<void>;
+  setPageHidden: (hidden: boolean) => void;
+}
+
+/**
+ * The writes of the slots, one sequence at a time and at most one start per `minIntervalMs`: only the
+ * latest value of a slot is kept while it waits.
+ */
+function createSlotQueue(prefs: Preferences, minIntervalMs: number): SlotQueue {
   /** Latest value per slot not yet written; re-inserted on each change so the last asked runs last. */
   const waiting = new Map<number, Waiting>();
   let running = false;
@@ -230,23 +239,37 @@ export function createContinueWatching(
     });
   };
 
-  const submit = (slot: number, operation: Operation): Promise<void> =>
-    new Promise<void>((resolve, reject) => {
-      checkSlot(slot);
-      const replaced = waiting.get(slot);
-      waiting.delete(slot);
-      // A replaced value was never going to be kept: its caller is done.
-      replaced?.resolve();
-      waiting.set(slot, { operation, resolve, reject });
-      drain();
-    });
-
   const flush = (): Promise<void> =>
     new Promise<void>((resolve) => {
       idle.push(resolve);
       flushing = true;
       drain();
     });
+
+  return {
+    submit: (slot, operation) =>
+      new Promise<void>((resolve, reject) => {
+        checkSlot(slot);
+        const replaced = waiting.get(slot);
+        waiting.delete(slot);
+        // A replaced value was never going to be kept: its caller is done.
+        replaced?.resolve();
+        waiting.set(slot, { operation, resolve, reject });
+        drain();
+      }),
+    flush,
+    setPageHidden: (hidden) => {
+      pageHidden = hidden;
+      if (hidden) void flush();
+    },
+  };
+}
+
+export function createContinueWatching(
+  prefs: Preferences,
+  { minIntervalMs = MIN_INTERVAL_MS }: ContinueWatchingOptions = {},
+): ContinueWatchingStore {
+  const { submit, flush, setPageHidden } = createSlotQueue(prefs, minIntervalMs);
 
   const storedContinueWatchingSlots = (): ContinueWatchingSlot[] => {
     try {
@@ -278,10 +301,7 @@ export function createContinueWatching(
     },
     continueWatchingClear: (pointer) => submit(pointer, { kind: 'clear' }),
     flush,
-    setPageHidden: (hidden) => {
-      pageHidden = hidden;
-      if (hidden) void flush();
-    },
+    setPageHidden,
     readContinueWatchingSlots: async () => {
       await prefs.open();
       await flush();
