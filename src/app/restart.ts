@@ -1,4 +1,5 @@
-import { createStore, useStore } from '../lib/createStore';
+import { createStore } from '../lib/createStore';
+import { useStore } from '../lib/useStore';
 
 // Process-wide: the restart outlives every tree it discards.
 const generation = createStore(0);

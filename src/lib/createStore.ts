@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /** One value that views and modules read, told of every change. */
 export interface Store<T> {
   get: () => T;
@@ -30,12 +28,4 @@ export function createStore<T>(initial: T): Store<T> {
       };
     },
   };
-}
-
-/** The store's value, or the part `select` picks of it, redrawn when that changes. */
-export function useStore<T, S = T>(
-  store: Store<T>,
-  select: (value: T) => S = (value) => value as unknown as S,
-): S {
-  return useSyncExternalStore(store.subscribe, () => select(store.get()));
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { createStore, useStore } from '../../lib/createStore';
+import { createStore } from '../../lib/createStore';
+import { useStore } from '../../lib/useStore';
 import { colors, type ToastBackground } from './theme';
 
 export interface ToastOptions {

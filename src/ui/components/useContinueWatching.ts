@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { reportWatchTime } from '../../data/api/watchTime';
@@ -29,12 +29,6 @@ export function useContinueWatchingSlots(): ContinueWatchingSlot[] {
 export function useResumeSlot(reason: string): (slot: ContinueWatchingSlot) => Promise<void> {
   const nav = useNavigator();
   const playing = useRef(false);
-  const { mutate: sendWatchTime } = useMutation({
-    mutationKey: ['insert_watch_time'],
-    mutationFn: (played: { slot: ContinueWatchingSlot; seconds: number }) =>
-      reportWatchTime(played.slot.title, played.slot.videoName, played.seconds),
-    onError: (error) => report(error, { reason }),
-  });
   return async (slot) => {
     // One player at a time, even for a quick second tap.
     if (playing.current) return;
@@ -56,7 +50,7 @@ export function useResumeSlot(reason: string): (slot: ContinueWatchingSlot) => P
         },
         { noTransition: true },
       );
-      if (result !== undefined) sendWatchTime({ slot, seconds: result.playedTime });
+      if (result !== undefined) await reportWatchTime(slot.title, slot.videoName, result.playedTime);
     } catch (error) {
       report(error, { reason });
     } finally {

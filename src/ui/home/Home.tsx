@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import {
   Suspense,
   useCallback,
@@ -59,13 +59,12 @@ function useFeedScroll() {
 /** Closes the home alert for good: the stored picture is cleared and the viewer read again. */
 function useCloseAlert(): () => void {
   const queryClient = useQueryClient();
-  const { mutate } = useMutation({
-    mutationKey: ['preferences', 'home_alert_image'],
-    mutationFn: () => preferences.setString(PrefKeys.home_alert_image, ''),
-    onError: (error) => report(error, { reason: 'closing the home alert' }),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: queryKeys.viewer }),
-  });
-  return useCallback(() => mutate(), [mutate]);
+  return useCallback(() => {
+    preferences
+      .setString(PrefKeys.home_alert_image, '')
+      .catch((error: unknown) => report(error, { reason: 'closing the home alert' }))
+      .finally(() => void queryClient.invalidateQueries({ queryKey: queryKeys.viewer }));
+  }, [queryClient]);
 }
 
 /**
