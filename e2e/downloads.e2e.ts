@@ -1,16 +1,18 @@
-import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { MEDIA_DIR } from '../server/app';
 import {
-  type DownloadTaskRecord as Task,
   downloadSheet as sheet,
   downloadTasks as tasks,
+  entries,
   openDownloadOptions,
+  servedSha,
   startDownload,
+  storedSha,
+  toastText,
+  waitForTask,
 } from './downloadRoad';
 import { useHarness } from './harness';
 import { mainVideo, playbackOf, playedPast, screenOf } from './playerRoad';
@@ -21,43 +23,7 @@ const COMPLETE = 3;
 const FAILED = 4;
 const PAUSED = 6;
 
-const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-const servedSha = (file: string) => sha(readFileSync(join(MEDIA_DIR, 'media', file)));
-const toastText = (page: Page) => page.locator('[role="status"][data-toast]').textContent();
 const downloads = (page: Page) => screenOf(page, 'DownloadUI');
-
-async function waitForTask(page: Page, filename: string, status: number, timeout = 30_000): Promise<Task> {
-  await expect
-    .poll(async () => (await tasks(page)).find((t) => t.filename === filename)?.status, { timeout })
-    .toBe(status);
-  return (await tasks(page)).find((t) => t.filename === filename)!;
-}
-
-/** Names in a folder of the Origin Private File System ([] when it does not exist). */
-function entries(page: Page, path: string[]): Promise<string[]> {
-  return page.evaluate(async (names) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of names) dir = await dir.getDirectoryHandle(name);
-      const found: string[] = [];
-      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(key);
-      return found.sort();
-    } catch {
-      return [];
-    }
-  }, path);
-}
-
-/** SHA-256 of a file of the Origin Private File System. */
-async function storedSha(page: Page, path: string[]): Promise<string> {
-  const bytes = await page.evaluate(async (names) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    const file = await (await dir.getFileHandle(names[names.length - 1])).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, path);
-  return sha(Buffer.from(bytes));
-}
 
 /**
  * Opens the app anew, as from the launcher. (Not a reload, nor a visit of the same address, which
@@ -148,8 +114,13 @@ describe('download options and the download', () => {
     });
     const before = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET').length;
     await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
+    // Once the row knows its size (a press before that takes the task at once, its size unknown).
+    await expect.poll(() => sheet(page).getByRole('radio', { name: 'High' }).textContent()).toMatch(/GB$/);
     await sheet(page).getByRole('button', { name: 'Start Download' }).tap();
-    await expect.poll(() => toastText(page)).toBe('Not enough free space for this download');
+    // Behind the toasts of the two downloads before it.
+    await expect
+      .poll(() => toastText(page), { timeout: 10_000 })
+      .toBe('Not enough free space for this download');
     expect(await sheet(page).getByText('Download options').count()).toBe(1);
     expect(await tasks(page)).toHaveLength(2);
     expect((await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET')).toHaveLength(

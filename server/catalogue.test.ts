@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from './catalogueApi';
 import { buildCatalogue, MOVIE_COUNT, NOTABLE, SERIE_COUNT } from './seed';
@@ -434,6 +435,29 @@ describe('accounts', () => {
     expect(await edit({ id: String(v.id), key: String(v.token), name: 'null' })).toBe(200);
     expect(String(await check())).toBe('403');
     expect((await get<{ values: { value: unknown }[] }>('version/check/0/0/')).values[1].value).toBe(200);
+  });
+
+  it('a session token is random: one worked out from the account id and user name is refused', async () => {
+    const v = valuesOf(await register(googleForm));
+    const derived = createHash('sha256')
+      .update(`${String(v.id)}:${googleForm.username}`)
+      .digest('hex');
+    const forged = { id: String(v.id), name: 'Taken Over' };
+    for (const key of [derived.slice(8, 40), derived]) {
+      const answer = await postForm(server.url, apiPath('user/edit/'), { ...forged, key });
+      expect(((await answer.json()) as { code: number }).code, key).toBe(403);
+    }
+    // Another service gives the same account another token.
+    const other = await startTestServer();
+    try {
+      const answer = await postForm(other.url, apiPath('user/register/'), googleForm);
+      const again = valuesOf((await answer.json()) as { values: { name: string; value: unknown }[] });
+      expect(again.id).toBe(v.id);
+      expect(again.token).not.toBe(v.token);
+      expect(String(again.token)).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      await other.close();
+    }
   });
 
   it.each([

@@ -512,7 +512,15 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
       `${NOTABLE.featureMovie}/null`,
       [track('1', 'English', 'feature_en.vtt'), track('2', 'Hindi', 'feature_hi.vtt')],
     ],
-    [`${NOTABLE.longMovie}/null`, [track('3', 'English', 'long_road_en.vtt')]],
+    [
+      `${NOTABLE.longMovie}/null`,
+      [
+        track('3', 'English', 'long_road_en.vtt'),
+        // As catalogues also ship them: SRT, and Windows-1252 text served without a charset.
+        track('5', 'Captions (SRT)', 'long_road_en.srt'),
+        track('6', 'Français', 'long_road_fr.txt'),
+      ],
+    ],
     [`${NOTABLE.emptySubtitlesMovie}/null`, []],
     [`${NOTABLE.featureSerie}/0`, [track('4', 'English', 'feature_en.vtt')]],
   ]);

@@ -123,4 +123,24 @@ subtitles "$OUT/uploads/subtitles/feature_en.vtt" "Line" 20
 subtitles "$OUT/uploads/subtitles/feature_hi.vtt" "पंक्ति" 20
 subtitles "$OUT/uploads/subtitles/long_road_en.vtt" "Mile" 200
 
+# The same road as catalogues really ship it. SRT (CRLF, counters, comma timings, a font tag): a cue
+# every 2 s for 60 s, then one cue of 6,000 characters (60-70 s) and one asking for the top (70-80 s).
+srt_time() { printf '00:%02d:%02d,%03d' $(($1 / 60000)) $(($1 / 1000 % 60)) $(($1 % 1000)); }
+{
+  n=1
+  for ((t = 0; t < 60; t += 2)); do
+    printf '%d\r\n%s --> %s\r\n<font color="#ffffff">Mile</font> %d\r\n\r\n' "$n" "$(srt_time $((t * 1000)))" "$(srt_time $((t * 1000 + 1800)))" "$n"
+    n=$((n + 1))
+  done
+  printf '%d\r\n%s --> %s\r\n%s!\r\n\r\n' "$n" "$(srt_time 60000)" "$(srt_time 70000)" "$(printf 'Road %.0s' {1..1200} | sed 's/ $//')"
+  printf '%d\r\n%s --> %s\r\n{\\an8}Bridge ahead\r\n\r\n' $((n + 1)) "$(srt_time 70000)" "$(srt_time 80000)"
+} >"$OUT/uploads/subtitles/long_road_en.srt"
+# WebVTT in Windows-1252, served as text/plain without a charset.
+{
+  printf 'WEBVTT\n'
+  for ((t = 0; t < 200; t += 2)); do
+    printf '\n%s --> %s\n\xc3\x89tape %d \xe2\x80\x94 caf\xc3\xa9 cr\xc3\xa8me \xc3\xa0 5 \xe2\x82\xac\n' "$(srt_time $((t * 1000)) | tr , .)" "$(srt_time $((t * 1000 + 1800)) | tr , .)" $((t / 2 + 1))
+  done
+} | iconv -f UTF-8 -t WINDOWS-1252 >"$OUT/uploads/subtitles/long_road_fr.txt"
+
 du -sh "$OUT"

@@ -16,7 +16,7 @@ import { type DeviceId, webDeviceId } from './device/deviceId';
 import { createWebDownloads, type Downloads } from './downloads/downloads';
 import { type Fullscreen, webFullscreen } from './device/fullscreen';
 import { type Haptics, webHaptics } from './device/haptics';
-import { type Identity, createFirebaseIdentity } from './identity/identity';
+import { type Identity, createFirebaseIdentity, deleteSdkSessionDatabase } from './identity/identity';
 import {
   type LocalNotifications,
   createFakeLocalNotifications,
@@ -84,6 +84,7 @@ function webIdentity(): Identity {
       import('./identity/demoAccountPicker').then((m) => m.pickDemoAccount(provider, config.siteBaseUrl)),
     storage: () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage),
     verifierHost,
+    forgetStoredSession: deleteSdkSessionDatabase,
   });
 }
 

@@ -14,6 +14,26 @@ export interface Viewer {
 }
 
 export const DEFAULT_PROFILE_PICTURE: string = profilePicture;
+export const NO_NAME = 'Enter your name';
+
+/**
+ * A stored display name as the screens show it: "null" (the name a phone registration sends, and
+ * what the service echoes back) and a blank one are no name. The stored value itself is kept.
+ */
+export function shownName(stored: string | undefined): string | undefined {
+  return stored === undefined || stored.trim() === '' || stored === 'null' ? undefined : stored;
+}
+
+/** A phone account's user name is its full number ("+919876543210"). */
+const FULL_NUMBER = /^\+\d{6,15}$/;
+
+/** The viewer's name on screen: the stored one, else a phone account's number, else the invitation. */
+export function viewerName(prefs: Preferences): string {
+  const name = shownName(prefs.getString(PrefKeys.NAME_USER));
+  if (name !== undefined) return name;
+  const username = prefs.getString(PrefKeys.USERNAME_USER) ?? '';
+  return FULL_NUMBER.test(username) ? username : NO_NAME;
+}
 
 /**
  * `getLogged`: the viewer as the preferences hold it now. `pictureAddress` turns the stored picture's
@@ -29,7 +49,7 @@ export async function getLogged(
   const picture = signedIn && localPicture !== '' ? await pictureAddress(localPicture) : null;
   return {
     signedIn,
-    name: prefs.getString(PrefKeys.NAME_USER) ?? 'Enter your name',
+    name: viewerName(prefs),
     picture: picture ?? DEFAULT_PROFILE_PICTURE,
     alertImage: prefs.getString(PrefKeys.home_alert_image) ?? '',
     freeSub: prefs.getString(PrefKeys.free_sub),

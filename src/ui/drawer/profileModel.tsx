@@ -8,7 +8,7 @@ import { report, services } from '../../platform/services';
 import { BottomSheet, Dialog } from '../components/Dialog';
 import { Icon } from '../components/icons';
 import { changeName, DELETE_NAME } from '../auth/account';
-import { DEFAULT_PROFILE_PICTURE } from '../../state/viewer';
+import { DEFAULT_PROFILE_PICTURE, shownName, viewerName } from '../../state/viewer';
 import { changeNameDeps } from './accountDeps';
 
 /** The address of the stored picture, or the stock one while there is none (or it is gone). */
@@ -98,8 +98,8 @@ function confirmDeletion(nav: AppNavigator, deleteAccount: () => void): void {
 
 function ProfileSheet({ close }: { close: () => void }) {
   const nav = useNavigator();
-  const [field, setField] = useState(() => preferences.getString(PrefKeys.NAME_USER) ?? '');
-  const name = preferences.getString(PrefKeys.NAME_USER);
+  const [field, setField] = useState(() => shownName(preferences.getString(PrefKeys.NAME_USER)) ?? '');
+  const name = viewerName(preferences);
   const queryClient = useQueryClient();
   const { mutate: send } = useMutation({
     mutationKey: ['user/edit'],

@@ -59,6 +59,7 @@ function snapshotOf(overrides: Partial<ControlsSnapshot> = {}): ControlsSnapshot
     isLocalFile: false,
     subtitles: undefined,
     selectedSubtitle: 'OFF',
+    subtitleTimingTitle: 'Night Signal',
     positionAtOpen: 30,
     ...overrides,
   };
@@ -142,6 +143,7 @@ describe('controls overlay', () => {
     show(snapshotOf({ subtitles: tracks, selectedSubtitle: 'English' }), routines);
     tap(menuButton('Subtitle'));
     expect(rows()).toEqual(['OFF', 'English ✓', 'Hindi']);
+    expect(sheet()?.querySelector('[role="group"]')?.textContent).toMatch(/^Subtitle timing/);
     tap(row('Hindi'));
     expect(routines.selectSubtitle).toHaveBeenCalledWith('https://s/hi.vtt', 'Hindi');
     expect(sheet()).toBeNull();
@@ -156,6 +158,8 @@ describe('controls overlay', () => {
     tap(menuButton('Subtitle'));
     expect(sheet()?.textContent).toContain('Subtitle');
     expect(rows()).toEqual([]);
+    // Nothing to time either.
+    expect(sheet()?.textContent).not.toContain('Subtitle timing');
   });
 
   it('an audio pick stores the language list and switches; the next quality menu offers that list', () => {

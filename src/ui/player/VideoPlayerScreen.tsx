@@ -13,6 +13,7 @@ import { usePictureInPicture } from './hooks/usePictureInPicture';
 import { usePlayerKeys } from './hooks/usePlayerKeys';
 import { usePlayerSession, type PlayerSessionHandle } from './hooks/usePlayerSession';
 import { useProgressSaver } from './hooks/useProgressSaver';
+import { subtitleTimingTitle } from './hooks/useSubtitleOffset';
 import { useVideoMediaSession } from './hooks/useVideoMediaSession';
 import { useWakeLock } from './hooks/useWakeLock';
 import { PlaybackFailure, PlaybackStatus, PlayCue } from './PlaybackNotices';
@@ -83,6 +84,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
           video={media.element}
           frameRef={frameRef}
           subtitle={subtitle.url}
+          timingTitle={subtitleTimingTitle(args)}
           appearance={appearance}
         />
         <BrightnessDim channel={channels.brightness} />
@@ -201,6 +203,7 @@ function useControlsOverlay(
         isLocalFile: session.isLocalFile,
         subtitles: args.subtitles ?? undefined,
         selectedSubtitle: subtitle.title,
+        subtitleTimingTitle: subtitleTimingTitle(args),
         positionAtOpen: recordSeconds(position()),
         openMenu: menu,
       },

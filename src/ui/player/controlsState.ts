@@ -12,6 +12,8 @@ export interface ControlsSnapshot {
   isLocalFile: boolean;
   subtitles: readonly SubtitleTrack[] | undefined;
   selectedSubtitle: string;
+  /** The title whose subtitle timing the subtitle menu sets. */
+  subtitleTimingTitle: string;
   /** Whole seconds; what the back arrow reports as played. */
   positionAtOpen: number;
   /** A menu to open at once (the keyboard's subtitles key). */

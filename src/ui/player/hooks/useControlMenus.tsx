@@ -74,6 +74,7 @@ export function useControlMenus(
           subtitles={tracks}
           selectedSubtitle={snapshot.selectedSubtitle}
           selectSubtitle={routines.selectSubtitle}
+          timingTitle={snapshot.subtitleTimingTitle}
           close={close}
         />
       )),
