@@ -13,7 +13,7 @@ import { decodeResponse, decodeResponseInSlices, decodeResponseOr } from './api/
 import { readHomeFeedInSlices } from './model/homeFeed';
 import { readCast, readPosters, readSeasons } from './model/lists';
 import { readSearchAnswer } from './model/searchAnswer';
-import { queryKeys } from './queryKeys';
+import * as queryKeys from './queryKeys';
 
 export const homeFeedQuery = queryOptions({
   queryKey: queryKeys.homeFeed,

@@ -1,7 +1,7 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 import type { CrashReporter } from '../platform/reporting/crash';
 import { isFailedLoad } from './api/decodeResponse';
-import { cacheTimes } from './queryKeys';
+import * as cacheTimes from './cacheTimes';
 
 /**
  * The query client of one run of the app (a restart from the root makes a new one).

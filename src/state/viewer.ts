@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { PrefKeys, type Preferences } from '../data/preferences';
-import { queryKeys } from '../data/queryKeys';
+import * as queryKeys from '../data/queryKeys';
 import profilePicture from '../assets/images/profile.jpg';
 
 /** What the home screen shows of the viewer: the drawer's profile and the alert picture's rule. */

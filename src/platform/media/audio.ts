@@ -110,80 +110,73 @@ function mediaActions(playback: Playback): MediaActionHandlers {
   };
 }
 
-/** The player's playlist, its one element (made on first use) and its claim on the system's controls. */
-interface PlayerState {
-  items: readonly AudioItem[];
-  index: number;
-  element: AudioElementLike | undefined;
-  claim: MediaSessionClaim | undefined;
-}
-
-function nowPlaying(state: PlayerState) {
-  const item = state.items[state.index];
+/** What the system's controls show of an entry. */
+function nowPlaying(item: AudioItem | undefined) {
   return item ? { title: item.title, album: item.album, artwork: item.artUri } : null;
 }
 
-function showPosition(state: PlayerState): void {
-  const { element, claim } = state;
+function showPosition(element: AudioElementLike | undefined, claim: MediaSessionClaim | undefined): void {
   if (!element || !claim) return;
   claim.setPosition({ duration: element.duration, position: element.currentTime });
 }
 
 /** Keeps the system's controls in step with the element, and moves on at the end of an entry. */
-function followElement(el: AudioElementLike, state: PlayerState, ended: () => void): void {
-  const show = () => showPosition(state);
+function followElement(
+  el: AudioElementLike,
+  claim: () => MediaSessionClaim | undefined,
+  ended: () => void,
+): void {
+  const show = () => showPosition(el, claim());
   el.addEventListener('loadedmetadata', show);
   // The system moves its bar on by itself from the last position it was given while playing.
   el.addEventListener('playing', () => {
-    state.claim?.setPlaybackState('playing');
+    claim()?.setPlaybackState('playing');
     show();
   });
   el.addEventListener('pause', () => {
-    state.claim?.setPlaybackState('paused');
+    claim()?.setPlaybackState('paused');
     show();
   });
   el.addEventListener('seeked', show);
   el.addEventListener('ended', ended);
 }
 
-function loadEntry(state: PlayerState, el: AudioElementLike, i: number): void {
-  state.index = i;
-  const url = state.items[i]?.url ?? '';
-  // Only web addresses are played; anything else leaves the entry silent.
-  if (isWebAddress(url)) el.src = url;
-  else el.removeAttribute('src');
-  el.load();
-  state.claim?.setNowPlaying(nowPlaying(state));
-}
-
-function stopPlayback(state: PlayerState): void {
-  state.claim?.release();
-  state.claim = undefined;
-  const { element } = state;
-  if (!element) return;
-  element.pause();
-  element.removeAttribute('src');
-  element.load();
-}
-
 export function createAudioPlayer(
   makeElement: () => AudioElementLike,
   session: MediaSessionService,
 ): BackgroundAudioPlayer {
-  const state: PlayerState = { items: [], index: 0, element: undefined, claim: undefined };
+  let items: readonly AudioItem[] = [];
+  let index = 0;
+  let element: AudioElementLike | undefined;
+  let claim: MediaSessionClaim | undefined;
 
   function media(): AudioElementLike {
-    if (state.element) return state.element;
+    if (element) return element;
     const el = makeElement();
-    followElement(el, state, () => {
-      if (state.index < state.items.length - 1) go(state.index + 1, true);
-    });
-    state.element = el;
+    followElement(
+      el,
+      () => claim,
+      () => {
+        if (index < items.length - 1) go(index + 1, true);
+      },
+    );
+    element = el;
     return el;
   }
 
+  function load(i: number): void {
+    const el = media();
+    index = i;
+    const url = items[i]?.url ?? '';
+    // Only web addresses are played; anything else leaves the entry silent.
+    if (isWebAddress(url)) el.src = url;
+    else el.removeAttribute('src');
+    el.load();
+    claim?.setNowPlaying(nowPlaying(items[index]));
+  }
+
   function go(i: number, play: boolean): void {
-    loadEntry(state, media(), i);
+    load(i);
     if (play)
       void media()
         .play()
@@ -192,41 +185,39 @@ export function createAudioPlayer(
 
   // Before the entry's duration is known this sets where playback will start, so it never starts at 0.
   const seek = (seconds: number) => (media().currentTime = Math.max(0, seconds));
-  const position = () => state.element?.currentTime ?? 0;
-  const handlers = mediaActions({
-    media,
-    index: () => state.index,
-    count: () => state.items.length,
-    go,
-    seek,
-    position,
-  });
+  const position = () => element?.currentTime ?? 0;
+  const handlers = mediaActions({ media, index: () => index, count: () => items.length, go, seek, position });
+
+  function stop(): void {
+    claim?.release();
+    claim = undefined;
+    if (!element) return;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+  }
 
   return {
     setPlaylist(list, i) {
-      state.items = [...list];
-      loadEntry(state, media(), Math.min(Math.max(0, i), Math.max(0, state.items.length - 1)));
+      items = [...list];
+      load(Math.min(Math.max(0, i), Math.max(0, items.length - 1)));
     },
     seek,
     play() {
-      if (!state.claim) {
-        state.claim = session.claim(handlers);
-        state.claim.setNowPlaying(nowPlaying(state));
+      if (!claim) {
+        claim = session.claim(handlers);
+        claim.setNowPlaying(nowPlaying(items[index]));
       }
       return media().play();
     },
-    pause: () => state.element?.pause(),
-    stop: () => stopPlayback(state),
-    snapshot: () => ({
-      index: state.index,
-      position: position(),
-      playing: state.element ? !state.element.paused : false,
-    }),
+    pause: () => element?.pause(),
+    stop,
+    snapshot: () => ({ index, position: position(), playing: element ? !element.paused : false }),
     dispose() {
-      stopPlayback(state);
-      state.element?.remove();
-      state.element = undefined;
-      state.items = [];
+      stop();
+      element?.remove();
+      element = undefined;
+      items = [];
     },
   };
 }

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { reportWatchTime } from '../../data/api/watchTime';
-import { queryKeys } from '../../data/queryKeys';
+import * as queryKeys from '../../data/queryKeys';
 import { report } from '../../platform/services';
 import {
   readContinueWatchingSlots,

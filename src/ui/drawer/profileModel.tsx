@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { AppNavigator } from '../../app/navigation';
 import { useNavigator } from '../../app/navigation';
 import { PrefKeys, preferences } from '../../data/preferences';
-import { queryKeys } from '../../data/queryKeys';
+import * as queryKeys from '../../data/queryKeys';
 import { report, services } from '../../platform/services';
 import { BottomSheet, Dialog } from '../components/Dialog';
 import { Icon } from '../components/icons';

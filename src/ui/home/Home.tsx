@@ -11,7 +11,7 @@ import {
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { PrefKeys, preferences } from '../../data/preferences';
 import { adListQuery, homeFeedQuery } from '../../data/queries';
-import { queryKeys } from '../../data/queryKeys';
+import * as queryKeys from '../../data/queryKeys';
 import { viewerQuery, type Viewer } from '../../state/viewer';
 import { report, services } from '../../platform/services';
 import { SectionErrorBoundary } from '../components/SectionErrorBoundary';

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { GetSongAll } from '../../data/api/GetSongAll';
 import type { SongStr } from '../../data/model/song';
-import { cacheTimes, queryKeys } from '../../data/queryKeys';
+import * as cacheTimes from '../../data/cacheTimes';
+import * as queryKeys from '../../data/queryKeys';
 
 export interface SongList {
   /** The list last read, kept while a new request runs and when it fails. */

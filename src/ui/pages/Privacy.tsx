@@ -3,7 +3,7 @@ import type { MouseEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
 import logo from '../../assets/images/logo.png';
 import { fetchPolicyPage, policyPageUrl } from '../../data/api/policyPages';
-import { queryKeys } from '../../data/queryKeys';
+import * as queryKeys from '../../data/queryKeys';
 import { services } from '../../platform/services';
 import { TitleBar } from '../components/TitleBar';
 import './privacy.css';

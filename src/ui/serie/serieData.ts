@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiRest, type ApiResponse } from '../../data/api/apiRest';
 import type { Episode, Poster, Season } from '../../data/model';
 import { preferences as appPreferences, PrefKeys, type Preferences } from '../../data/preferences';
-import { queryKeys } from '../../data/queryKeys';
+import * as queryKeys from '../../data/queryKeys';
 
 /** The line under a serie's title: its year, then the episode marker with nothing after it. */
 export function serieInfoLine(serie: Poster): string {
