@@ -40,7 +40,6 @@ export default tseslint.config(
         project: ['./tsconfig.json', './tsconfig.node.json'],
         tsconfigRootDir: import.meta.dirname,
       },
-      globals: globals.node,
     },
     plugins: { 'import-x': importX },
     settings: {
@@ -54,6 +53,8 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  // Node's globals for the node-side code only; the app's code runs in the page and its workers.
+  { ignores: ['src/**'], languageOptions: { globals: globals.node } },
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.worker } },
