@@ -29,7 +29,7 @@ const PAUSED = 6;
 const FILE = 'feature_480.mp4';
 const FILE_PATH = '/media/' + FILE;
 const FILE_SIZE = statSync(join(MEDIA_DIR, 'media', FILE)).size;
-const NAME = 'HD_480p.mp4';
+const NAME = 'Night_Signal_HD_480p.mp4';
 
 const profiles: string[] = [];
 // After all tests, so the harness has closed the browsers that still write into these profiles.

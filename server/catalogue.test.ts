@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from './catalogueApi';
 import { buildCatalogue, MOVIE_COUNT, NOTABLE, SERIE_COUNT } from './seed';
 import { apiPath, KEY, postForm, startTestServer, useTestServer } from './testing';
+import { artworkTitles, wrapTitle } from './tools/artworkTitles';
 
 type Kind = 'int' | 'num' | 'text' | 'bool' | 'array' | 'object';
 type Rule = Kind | `${Kind}?`;
@@ -348,6 +349,32 @@ describe('the notable titles the app needs are seeded', () => {
     const classes = new Set(allPosters.map((p) => (p.classification ?? '').toLowerCase()));
     for (const c of ['a', 'r', 'nc-17', 'pg-13', 'pg', 'g', 'u/a', '']) expect(classes, c).toContain(c);
     expect(allPosters.some((p) => p.classification === 'PG-13')).toBe(true);
+  });
+
+  it("titles a movie's files and streams with its name, so two movies' downloads differ", () => {
+    expect(movie(NOTABLE.featureMovie).sources.map((s) => s.title)).toEqual([
+      'Night Signal HD 480p',
+      'Night Signal SD 360p',
+      'Night Signal Low 240p',
+    ]);
+    expect(movie(NOTABLE.hlsMovie).sources[0].title).toBe('Harbour Lights HLS Auto');
+    // Placeholders and outside pages keep their own titles; "City Live" is not "City Live Live".
+    const kept = allPosters
+      .flatMap((p) => p.sources)
+      .filter((s) => s.url === 'download' || s.type === 'youtube');
+    expect(new Set(kept.map((s) => s.title))).toEqual(new Set(['Download', 'Watch on YouTube', 'YouTube']));
+    expect(movie(NOTABLE.liveMovie).sources[0].title).toBe('Live');
+  });
+
+  it('gives every title pictures of its own, each carrying its title', () => {
+    const pictures = allPosters.flatMap((p) => [p.image, p.cover].filter((u): u is string => u !== null));
+    expect(new Set(pictures).size).toBe(pictures.length);
+    const titles = artworkTitles();
+    expect(titles.get('posters/poster_01.jpg')).toBe('Night Signal');
+    expect(titles.get('slides/slide_3.jpg')).toBe(catalogue.series[0].title);
+    for (const p of allPosters) expect(titles.get(p.image.split('/uploads/')[1])).toBe(p.title);
+    expect(wrapTitle('The Crimson Lantern 16', 11)).toEqual(['The Crimson', 'Lantern 16']);
+    expect(wrapTitle('Extraordinarily long', 11)).toEqual(['Extraordinarily', 'long']);
   });
 
   it('has three qualities, HLS, language variants, youtube, embed, download placeholders and both trailer kinds', () => {

@@ -5,9 +5,14 @@ import { firstRow } from './app/firstRow';
 import { installGlobalErrorHandlers } from './app/errorHandling';
 import { FirebaseNotifcation, channel } from './app/notification';
 import { runStartup } from './app/startup';
+import { apiRest } from './data/api/apiRest';
+import { settingUrl } from './data/api/GetSetting';
+import { startAnswers } from './data/api/heldAnswers';
+import { httpGet } from './data/api/http';
 import { preferences } from './data/preferences';
 import { createServices, report, setServices } from './platform/services';
 import { activateWebUpdateAtStart } from './platform/update';
+import { sendStartRequests } from './ui/pages/startRequests';
 
 async function main(): Promise<void> {
   // The view tree downloads while the start's steps and their pause run, not after them. React DOM
@@ -32,6 +37,18 @@ async function main(): Promise<void> {
     attributionAppToken: config.attributionAppToken,
     channel,
     initializeNotifications: () => FirebaseNotifcation.initialize(),
+    sendStartRequests: () =>
+      sendStartRequests({
+        prefs: preferences,
+        siteBaseUrl: config.siteBaseUrl,
+        connectivity: services.connectivity,
+        deviceId: services.deviceId,
+        httpGet: (url) => httpGet(url),
+        check: (userId) => apiRest.check(userId),
+        fetchSetting: () => httpGet(settingUrl(config.siteBaseUrl)),
+        fetchHomeFeed: () => apiRest.getHomeData(),
+        held: startAnswers,
+      }),
     installErrorHandlers: () => void installGlobalErrorHandlers(window, crash),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     render: () => {

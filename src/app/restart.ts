@@ -1,3 +1,4 @@
+import { startAnswers } from '../data/api/heldAnswers';
 import { createStore } from '../lib/createStore';
 import { useStore } from '../lib/useStore';
 
@@ -9,6 +10,8 @@ const generation = createStore(0);
  * Process-wide handles and the preferences store are untouched; the entry point does not run again.
  */
 export function restartApp(): void {
+  // Answers sent at the start were made for the account of that start: the new root asks afresh.
+  startAnswers.clear();
   generation.update((n) => n + 1);
 }
 

@@ -10,15 +10,20 @@ import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { advertisemntJson, constantAdApi } from './api/adFeeds';
 import { apiRest, type ApiResponse } from './api/apiRest';
 import { decodeResponse, decodeResponseInSlices, decodeResponseOr } from './api/decodeResponse';
+import { heldOrOwn, startAnswerKeys, startAnswers } from './api/heldAnswers';
 import { readHomeFeedInSlices } from './model/homeFeed';
 import { readCast, readPosters, readSeasons } from './model/lists';
 import { readSearchAnswer } from './model/searchAnswer';
 import * as queryKeys from './queryKeys';
 
+/** The first ask reads the feed sent at the start, if it was; every later one (refresh, sign-in) asks afresh. */
 export const homeFeedQuery = queryOptions({
   queryKey: queryKeys.homeFeed,
   queryFn: async ({ signal }) =>
-    decodeResponseInSlices(await apiRest.getHomeData(signal), (json) => readHomeFeedInSlices(json)),
+    decodeResponseInSlices(
+      await heldOrOwn(startAnswers, startAnswerKeys.homeFeed, () => apiRest.getHomeData(signal), signal),
+      (json) => readHomeFeedInSlices(json),
+    ),
 });
 
 export const adListQuery = queryOptions({

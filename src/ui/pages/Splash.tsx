@@ -5,6 +5,7 @@ import { useNavigator } from '../../app/navigation';
 import { restartApp } from '../../app/restart';
 import { GetSetting } from '../../data/api/GetSetting';
 import { apiRest } from '../../data/api/apiRest';
+import { startAnswers } from '../../data/api/heldAnswers';
 import { httpGet } from '../../data/api/http';
 import { preferences } from '../../data/preferences';
 import type { Analytics } from '../../platform/reporting/analytics';
@@ -33,6 +34,7 @@ export function Splash({ analytics }: SplashProps) {
       httpGet,
       check: apiRest.check,
       getSetting: () => GetSetting.GetSettingFun(),
+      held: startAnswers,
       analytics,
       haptics: services.haptics,
       goHome: () => {

@@ -54,6 +54,8 @@ export interface SourceDispatch {
   download: () => void;
   /** A serie's episode download icon. */
   downloadEpisode: (index: number) => void;
+  /** A serie's episode row came into view or was pressed: its Play lists are asked for ahead. */
+  episodeShown: (index: number) => void;
   trailer: () => void;
 }
 
@@ -73,6 +75,7 @@ export function useSourceDispatch(target: DispatchTarget, preview: PreviewHandle
     playEpisode: (index, episodeLink) => dispatcher.playEpisode(index, episodeLink),
     download: () => dispatcher.download(),
     downloadEpisode: (index) => dispatcher.downloadEpisode(index),
+    episodeShown: (index) => dispatcher.episodeShown(index),
     trailer: () => dispatcher.trailer(),
   };
 }

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
-import type { Poster, Season } from '../../data/model';
+import type { Episode, Poster, Season } from '../../data/model';
 import { castQuery, seasonsQuery } from '../../data/queries';
 import { CastRow } from '../components/detail/CastRow';
 import { DescriptionTextWidget } from '../components/posters/DescriptionTextWidget';
@@ -15,9 +15,11 @@ import {
 import { ResumeAction } from '../components/detail/ResumeAction';
 import { shareTitle } from '../components/detail/detailData';
 import { DetailSkeleton } from '../components/detail/DetailSkeleton';
+import { episodeDownloadTarget } from '../components/detail/titleDownload';
 import { episodeImage } from '../play/dispatch';
 import { useTrailerPreview } from '../components/detail/TrailerPreview';
-import { useSourceDispatch } from '../play/useSourceDispatch';
+import { type SourceDispatch, useSourceDispatch } from '../play/useSourceDispatch';
+import { useTitleDownloads } from '../widget/useTitleDownloads';
 import '../components/detail/detail.css';
 import { EpisodeRow } from './EpisodeRow';
 import { getUrl } from './getUrl';
@@ -73,23 +75,45 @@ export function Serie({ serie }: { serie: Poster }) {
           onOpen={(actor) => void nav.open('/actor', { actor }, { noTransition: true })}
         />
         <SeasonSelector label={seasonLabel} onChange={setSeasonLabel} />
-        {episodes.length > 0 ? (
-          <ol className="kavo-episodes">
-            {episodes.map((episode, index) => (
-              <EpisodeRow
-                key={index}
-                episode={episode}
-                image={episodeImage(serie, episode)}
-                onPlay={() => dispatch.playEpisode(index, getUrl(episode.description))}
-                onDownload={() => dispatch.downloadEpisode(index)}
-              />
-            ))}
-          </ol>
-        ) : (
-          <p className="kavo-episodes__loading">Loading......</p>
-        )}
+        <EpisodeList serie={serie} episodes={episodes} dispatch={dispatch} />
       </div>
       {busy && <BusyOverlay />}
     </div>
+  );
+}
+
+/** The first season's episodes, each with its download's state; "Loading......" until there are some. */
+function EpisodeList({
+  serie,
+  episodes,
+  dispatch,
+}: {
+  serie: Poster;
+  episodes: readonly Episode[];
+  dispatch: SourceDispatch;
+}) {
+  const downloads = useTitleDownloads();
+  if (episodes.length === 0) return <p className="kavo-episodes__loading">Loading......</p>;
+  return (
+    <ol className="kavo-episodes">
+      {episodes.map((episode, index) => {
+        const download = downloads.find(episodeDownloadTarget(serie, episode));
+        return (
+          <EpisodeRow
+            key={index}
+            episode={episode}
+            image={episodeImage(serie, episode)}
+            download={download}
+            onPlay={() => dispatch.playEpisode(index, getUrl(episode.description))}
+            onDownload={() =>
+              download
+                ? downloads.openSheet(download, () => dispatch.downloadEpisode(index))
+                : dispatch.downloadEpisode(index)
+            }
+            onShown={() => dispatch.episodeShown(index)}
+          />
+        );
+      })}
+    </ol>
   );
 }
