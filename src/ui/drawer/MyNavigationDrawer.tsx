@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { config } from '../../config';
 import { useNavigator } from '../../app/navigation';
-import { services } from '../../platform/services';
+import { report } from '../../platform/services';
 import { Icon, type IconName } from '../components/icons';
 import { shareText } from '../components/shareText';
 import { logout } from '../auth/account';
@@ -28,8 +28,8 @@ function menuItem(onTap: () => void, icon: IconName, text: string): ReactNode {
   );
 }
 
-function report(reason: string) {
-  return (error: unknown) => services.crash.recordError(error, undefined, { reason });
+function reportAs(reason: string) {
+  return (error: unknown) => report(error, { reason });
 }
 
 /** The side menu: who is signed in, and every secondary screen. */
@@ -95,7 +95,9 @@ export function MyNavigationDrawer({ viewer, close }: { viewer: DrawerViewer; cl
         {menuItem(() => undefined, 'star', 'Rate App')}
         {menuItem(
           () =>
-            void shareText('check out in ' + config.storePageUrl, 'Kavo Tv').catch(report('sharing the app')),
+            void shareText('check out in ' + config.storePageUrl, 'Kavo Tv').catch(
+              reportAs('sharing the app'),
+            ),
           'share',
           'Share This App',
         )}
@@ -111,7 +113,7 @@ export function MyNavigationDrawer({ viewer, close }: { viewer: DrawerViewer; cl
         )}
         {signedIn &&
           menuItem(
-            then(() => logout(logoutDeps).catch(report('logout'))),
+            then(() => logout(logoutDeps).catch(reportAs('logout'))),
             'logout',
             'Logout',
           )}

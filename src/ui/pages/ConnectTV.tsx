@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigator } from '../../app/navigation';
 import androidTv from '../../assets/images/android-tv.png';
@@ -34,18 +35,17 @@ function useSignedIn(): boolean | null {
   return signedIn;
 }
 
-/** Pairs the TV a code names, and tells the viewer how it went. */
-async function pairWith(code: string): Promise<void> {
-  const tvUserId = tvUserIdOf(code);
-  if (tvUserId === null) {
-    showToast(NO_DASH_TEXT, { background: 'red', gravity: 'center' });
-    return;
-  }
-  const paired = await new PostTvActivate(tvUserId).postTvActivateFun();
-  showToast(paired ? PAIRED_TEXT : REFUSED_TEXT, {
-    background: paired ? 'green' : 'red',
-    gravity: 'center',
-    long: true,
+/** Pairs the TV of a scanned or typed code: the answer is told in a toast, even once the screen has gone. */
+function usePairing() {
+  return useMutation({
+    mutationKey: ['tv_active'],
+    mutationFn: (tvUserId: string) => new PostTvActivate(tvUserId).postTvActivateFun(),
+    onSuccess: (paired) =>
+      showToast(paired ? PAIRED_TEXT : REFUSED_TEXT, {
+        background: paired ? 'green' : 'red',
+        gravity: 'center',
+        long: true,
+      }),
   });
 }
 
@@ -58,18 +58,25 @@ const SCAN_PROBLEMS: Partial<Record<ScanState, string>> = {
 
 function Scanner() {
   const video = useRef<HTMLVideoElement>(null);
+  // The first code seen is the one paired; every later code of this visit is ignored.
   const scanHandled = useRef(false);
+  const pairing = usePairing();
+  const pairCode = (code: string) => {
+    const tvUserId = tvUserIdOf(code);
+    if (tvUserId === null) showToast(NO_DASH_TEXT, { background: 'red', gravity: 'center' });
+    else pairing.mutate(tvUserId);
+  };
   const { state, retry } = useQrScan(video, true, (texts) => {
     if (scanHandled.current || texts.length === 0) return;
     scanHandled.current = true;
-    void pairWith(texts[0]);
+    pairCode(texts[0]);
   });
   const problem = SCAN_PROBLEMS[state];
   return (
     <>
       <CameraView video={video} state={state} problem={problem} retry={retry} />
       <p className="kavo-connect-tv__hint">{SIGNED_IN_HINT}</p>
-      {problem !== undefined && <TypedTvCode onCode={pairWith} />}
+      {problem !== undefined && <TypedTvCode onCode={pairCode} sending={pairing.isPending} />}
     </>
   );
 }

@@ -2,18 +2,16 @@ import { useId, useState, type FormEvent } from 'react';
 
 /**
  * Where the camera cannot scan, the viewer types the code the TV shows under its picture, handed on
- * as a scanned one would be. A mistyped code can be corrected and sent again; one is sent at a time.
+ * as a scanned one would be. A mistyped code can be corrected and sent again once the last has answered.
  */
-export function TypedTvCode({ onCode }: { onCode: (code: string) => Promise<void> }) {
+export function TypedTvCode({ onCode, sending }: { onCode: (code: string) => void; sending: boolean }) {
   const [code, setCode] = useState('');
-  const [sending, setSending] = useState(false);
   const fieldId = useId();
   const typed = code.trim();
   const send = (event: FormEvent) => {
     event.preventDefault();
     if (typed === '' || sending) return;
-    setSending(true);
-    void onCode(typed).finally(() => setSending(false));
+    onCode(typed);
   };
   return (
     <form className="kavo-connect-tv__typed" onSubmit={send}>
