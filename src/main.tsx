@@ -11,7 +11,7 @@ import { settingUrl } from './data/api/GetSetting';
 import { startAnswers } from './data/api/heldAnswers';
 import { httpGet } from './data/api/http';
 import { preferences } from './data/preferences';
-import { createServices, setServices } from './platform/services';
+import { createServices, report, setServices } from './platform/services';
 import { activateWebUpdateAtStart } from './platform/update';
 import { sendStartRequests } from './ui/pages/startRequests';
 
@@ -23,7 +23,8 @@ async function main(): Promise<void> {
   const services = createServices();
   setServices(services);
   // A version that finished downloading during the last run takes over here, before anything shows.
-  if (await activateWebUpdateAtStart()) return;
+  const startUpdateFailed = (error: unknown) => report(error, { reason: 'app update at start' });
+  if (await activateWebUpdateAtStart(startUpdateFailed)) return;
   // The app shell is cached for offline starts. A running page is never reloaded for a new version,
   // not even when another window of the app activates one. Its precache waits for the first feed
   // row, so it never competes with the splash's and the feed's requests.
@@ -57,7 +58,7 @@ async function main(): Promise<void> {
       viewTree
         .then(({ renderApp }) => renderApp(document.getElementById('root')!, crash))
         .catch((error: unknown) => {
-          services.crash.recordError(error, undefined, { fatal: true, reason: 'app code' });
+          report(error, { fatal: true, reason: 'app code' });
         });
     },
   });

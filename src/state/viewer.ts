@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { PrefKeys, type Preferences } from '../data/preferences';
+import * as queryKeys from '../data/queryKeys';
 import profilePicture from '../assets/images/profile.jpg';
 
 /** What the home screen shows of the viewer: the drawer's profile and the alert picture's rule. */
@@ -55,6 +56,6 @@ export async function getLogged(
   };
 }
 
-/** The viewer as a query of the screens that show it; read again with `refetch` after a change. */
+/** The viewer as a query of the screens that show it; a write to what it shows invalidates it. */
 export const viewerQuery = (prefs: Preferences, pictureAddress?: (path: string) => Promise<string | null>) =>
-  queryOptions({ queryKey: ['preferences', 'viewer'], queryFn: () => getLogged(prefs, pictureAddress) });
+  queryOptions({ queryKey: queryKeys.viewer, queryFn: () => getLogged(prefs, pictureAddress) });

@@ -3,7 +3,7 @@ import { useNavigator } from '../../app/navigation';
 import { restartApp } from '../../app/restart';
 import { preferences } from '../../data/preferences';
 import { identityErrorCode } from '../../platform/identity/identity';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import {
   codeRefusalMessage,
   codeRequestMessage,
@@ -84,7 +84,7 @@ export function usePhoneSignIn(): PhoneSignIn {
       const step = codeSent ? verifyCode(sentTo, code) : verifyNumber(completeNumber);
       step.catch((error: unknown) => {
         setLoading(false);
-        services.crash.recordError(error, undefined, { reason: 'phone sign-in' });
+        report(error, { reason: 'phone sign-in' });
       });
     },
     [codeSent, sentTo, verifyCode, verifyNumber],

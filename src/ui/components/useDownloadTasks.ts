@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { preferences } from '../../data/preferences';
 import type { DownloadTask } from '../../platform/downloads/downloads';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 
 export const POLL_MS = 1000;
 
@@ -23,7 +23,7 @@ export function useDownloadTasks(): DownloadTask[] | null {
           (list) => live && setTasks(list),
           (error: unknown) => {
             clearInterval(timer);
-            services.crash.recordError(error, undefined, { reason: 'download list' });
+            report(error, { reason: 'download list' });
           },
         );
     };

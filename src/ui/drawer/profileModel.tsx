@@ -1,8 +1,10 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { AppNavigator } from '../../app/navigation';
 import { useNavigator } from '../../app/navigation';
 import { PrefKeys, preferences } from '../../data/preferences';
-import { services } from '../../platform/services';
+import * as queryKeys from '../../data/queryKeys';
+import { report, services } from '../../platform/services';
 import { BottomSheet, Dialog } from '../components/Dialog';
 import { Icon } from '../components/icons';
 import { changeName, DELETE_NAME } from '../auth/account';
@@ -98,11 +100,14 @@ function ProfileSheet({ close }: { close: () => void }) {
   const nav = useNavigator();
   const [field, setField] = useState(() => shownName(preferences.getString(PrefKeys.NAME_USER)) ?? '');
   const name = viewerName(preferences);
-  const send = (newName: string) => {
-    void changeName(newName, field, changeNameDeps(close)).catch((error: unknown) =>
-      services.crash.recordError(error, undefined, { reason: 'profile change' }),
-    );
-  };
+  const queryClient = useQueryClient();
+  const { mutate: send } = useMutation({
+    mutationKey: ['user/edit'],
+    mutationFn: (newName: string) => changeName(newName, field, changeNameDeps(close)),
+    onError: (error) => report(error, { reason: 'profile change' }),
+    // The drawer and the home screen show the name.
+    onSettled: () => queryClient.invalidateQueries({ queryKey: queryKeys.viewer }),
+  });
   const submit = (event: FormEvent) => {
     event.preventDefault();
     send(field);

@@ -1,5 +1,6 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { Icon } from '../components/icons';
+import { NetworkImage } from '../components/NetworkImage';
 import { useContinueWatchingSlots, useResumeSlot } from '../components/useContinueWatching';
 import type { ContinueWatchingSlot } from '../../state/continueWatching';
 import { timeLeftText } from './timeLeft';
@@ -35,8 +36,6 @@ export function ContinueWatchingSection() {
 }
 
 function ContinueWatchingCard({ slot, onOpen }: { slot: ContinueWatchingSlot; onOpen: () => void }) {
-  // Remembering which address failed resets the error when the slot gets another cover.
-  const [failedImage, setFailedImage] = useState<string | null>(null);
   const progress = slot.duration > 0 ? Math.min(1, Math.max(0, slot.position / slot.duration)) : 0;
   const left = timeLeftText(slot.duration, slot.position);
   return (
@@ -47,21 +46,19 @@ function ContinueWatchingCard({ slot, onOpen }: { slot: ContinueWatchingSlot; on
       onClick={onOpen}
     >
       <span className="kavo-cw__frame">
-        {failedImage === slot.imagePath ? (
-          <span className="kavo-cw__error" role="img" aria-label="Picture unavailable">
-            <Icon name="error" />
-          </span>
-        ) : (
-          <img
-            className="kavo-cw__picture"
-            src={slot.imagePath}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            onError={() => setFailedImage(slot.imagePath)}
-          />
-        )}
+        <NetworkImage
+          className="kavo-cw__picture"
+          src={slot.imagePath}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          fallback={
+            <span className="kavo-cw__error" role="img" aria-label="Picture unavailable">
+              <Icon name="error" />
+            </span>
+          }
+        />
         <span className="kavo-cw__play" aria-hidden="true">
           <Icon name="play" />
         </span>

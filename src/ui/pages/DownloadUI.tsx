@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
 import { Icon } from '../components/icons';
+import { NetworkImage } from '../components/NetworkImage';
 import { IconButton } from '../components/IconButton';
 import { useDownloadTasks } from '../components/useDownloadTasks';
 import { DownloadEntrySheet, openDownloadPlayer } from '../widget/DownloadEntrySheet';
@@ -32,8 +32,6 @@ function EntryProgress({ progress }: { progress: number }) {
 
 function Entry({ entry }: { entry: DownloadEntry }) {
   const nav = useNavigator();
-  // A picture that cannot load (offline, never kept) leaves the plain placeholder, not a broken image.
-  const [pictureFailed, setPictureFailed] = useState(false);
   const more = () =>
     void nav.showBottomSheet((close) => <DownloadEntrySheet entry={entry} close={() => close()} />);
   return (
@@ -44,9 +42,8 @@ function Entry({ entry }: { entry: DownloadEntry }) {
         onClick={() => openDownloadPlayer(nav, entryPlayerArgs(entry))}
       >
         <span className="kavo-downloads__picture">
-          {entry.image !== null && !pictureFailed && (
-            <img src={entry.image} alt="" width={100} height={100} onError={() => setPictureFailed(true)} />
-          )}
+          {/* A picture that cannot load (offline, never kept) leaves the plain placeholder. */}
+          {entry.image !== null && <NetworkImage src={entry.image} alt="" width={100} height={100} />}
           <span className="kavo-downloads__badge" aria-hidden="true">
             <Icon name="play" />
           </span>

@@ -3,9 +3,11 @@ import { useNavigator } from '../../app/navigation';
 import type { SearchResults as Results } from '../../data/model/searchAnswer';
 import { Icon } from '../components/icons';
 import { IconButton } from '../components/IconButton';
+import { NetworkImage } from '../components/NetworkImage';
 import { RecentSearchList } from './RecentSearchList';
 import { useRecentSearches } from './recentSearches';
-import { type FeedState, SearchResults } from './SearchResults';
+import type { FeedState } from '../components/posters/posterPages';
+import { SearchResults } from './SearchResults';
 import { useTypedSearch } from './useTypedSearch';
 import './Search.css';
 
@@ -140,16 +142,13 @@ function SearchBar({ onBack, resultsFocused, searched, onRecall }: SearchBarProp
 
 /** The selected match's picture, faded in once it has loaded; a failed one leaves the black. */
 function BackgroundPicture({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return null;
   return (
-    <img
-      className={state === 'loaded' ? 'search__picture search__picture--shown' : 'search__picture'}
+    <NetworkImage
+      className="search__picture"
+      loadedClassName="search__picture--shown"
       src={url}
       alt=""
       decoding="async"
-      onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
     />
   );
 }

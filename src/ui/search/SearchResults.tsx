@@ -2,10 +2,9 @@ import { CHANNEL_ROW_ID, isEmptyResult, type SearchResults as Results } from '..
 import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
 import { MovieShortDetailWidget } from '../components/posters/MovieShortDetailWidget';
 import { MoviesearchWidget } from '../components/posters/MoviesearchWidget';
+import type { FeedState } from '../components/posters/posterPages';
 import { Icon } from '../components/icons';
 import { TryAgainPanel } from '../components/TryAgainPanel';
-
-export type FeedState = 'loading' | 'tryAgain' | 'data';
 
 export const SEARCH_HINT = 'Please check your internet connexion and try again  !';
 

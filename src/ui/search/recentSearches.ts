@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { PrefKeys, preferences, type Preferences } from '../../data/preferences';
-import { services } from '../../platform/services';
+import { report } from '../../platform/services';
 
 export const RECENT_LIMIT = 8;
 
@@ -48,7 +48,7 @@ export function useRecentSearches(): RecentSearches {
   const store = (next: readonly string[]) => {
     setList(next);
     preferences.setStringList(PrefKeys.recent_searches, next).catch((error: unknown) => {
-      services.crash.recordError(error, undefined, { reason: 'recent searches' });
+      report(error, { reason: 'recent searches' });
     });
   };
   return {

@@ -1,8 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { Episode, Poster, Season } from '../../data/model';
-import { preferences } from '../../data/preferences';
 import { castQuery, seasonsQuery } from '../../data/queries';
 import { CastRow } from '../components/detail/CastRow';
 import { DescriptionTextWidget } from '../components/posters/DescriptionTextWidget';
@@ -25,7 +24,7 @@ import '../components/detail/detail.css';
 import { EpisodeRow } from './EpisodeRow';
 import { getUrl } from './getUrl';
 import { SEASON_LABELS, SeasonSelector } from './SeasonSelector';
-import { checkMylist, firstSeasonEpisodes, serieInfoLine } from './serieData';
+import { firstSeasonEpisodes, myListQuery, serieInfoLine } from './serieData';
 import './serie.css';
 
 const NO_SEASONS: readonly Season[] = [];
@@ -41,13 +40,7 @@ export function Serie({ serie }: { serie: Poster }) {
   const [seasonLabel, setSeasonLabel] = useState<string>(SEASON_LABELS[0]);
   const dispatch = useSourceDispatch({ kind: 'serie', serie, seasons }, preview.handle);
 
-  useEffect(() => {
-    const leave = new AbortController();
-    checkMylist(preferences, serie.id, leave.signal).catch((error: unknown) => {
-      console.log('my list check failed: ' + (error instanceof Error ? error.message : String(error)));
-    });
-    return () => leave.abort();
-  }, [serie.id]);
+  useQuery(myListQuery(serie.id));
 
   if (seasonsAnswer.isPending) {
     return (

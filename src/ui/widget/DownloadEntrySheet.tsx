@@ -1,7 +1,7 @@
 import { type AppNavigator, useNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
 import { DownloadTaskStatus } from '../../platform/downloads/downloads';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import { BottomSheet } from '../components/Dialog';
 import { deleteDownload, type DownloadEntry, playDownloadArgs } from '../pages/downloadEntries';
 import type { VideoPlayerScreenProps } from '../player/playerRoute';
@@ -38,7 +38,7 @@ export function DownloadEntrySheet({
     await deleteDownload(task.taskId, {
       downloads: services.downloads,
       prefs: preferences,
-      report: (error) => services.crash.recordError(error, undefined, { reason: 'download delete' }),
+      report: (error) => report(error, { reason: 'download delete' }),
     });
     close();
   };

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
 import { freeBytes, getFileSize, getFreeSpace, gigabytes } from '../../platform/downloads/downloadSizes';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import { BottomSheet } from '../components/Dialog';
 import { showToast } from '../components/toast';
 import { keepPictureOffline, QUALITY_LABELS, rowUrls, startDownload } from './downloadStart';
@@ -81,7 +81,7 @@ export function DownloadOptionSheet(props: DownloadOptionSheetProps) {
         toast: (text, background) => showToast(text, { background }),
       },
     ).catch((error: unknown) => {
-      services.crash.recordError(error, undefined, { reason: 'download start' });
+      report(error, { reason: 'download start' });
       return false;
     });
     taking.current = false;
