@@ -70,7 +70,7 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
       finish();
       return;
     }
-    const detach = attachMediaSource(video, address, { onFatalError: finish });
+    const { detach } = attachMediaSource(video, address, { onFatalError: finish });
     // Restarted whenever the ad's position moves; a stalled download sends no events at all.
     let watchdog = setTimeout(finish, STALL_MS);
     let lastPosition = video.currentTime;

@@ -1,5 +1,6 @@
 import { clampSeek } from './controlsLogic';
-import { attachMediaSource } from './mediaSource';
+import { attachMediaSource, type MediaAttachment } from './mediaSource';
+import { createStallWatch, type StallVerdict } from './stallWatch';
 
 /** The playback as the element shows it now. */
 export interface MediaState {
@@ -11,9 +12,15 @@ export interface MediaState {
   position: number;
   /** Seconds; NaN before metadata, Infinity for a live stream. */
   duration: number;
-  /** Playing was asked for but the data is not there yet. A source that cannot load never buffers. */
+  /**
+   * Playing was asked for but the data is not there yet, or the place has not moved for a while. A
+   * source that cannot load never buffers.
+   */
   buffering: boolean;
-  /** The source cannot play: the element reported an error, or the stream engine gave up. */
+  /**
+   * The source cannot play: the element reported an error, the stream engine gave up, or the
+   * playback sat still with no new data for long.
+   */
   failed: boolean;
   paused: boolean;
 }
@@ -72,6 +79,15 @@ const STATE_EVENTS = [
   'error',
 ] as const;
 
+/** How often a playing source's place is checked for a stall. */
+const STALL_CHECK_MS = 500;
+
+/** End of the furthest buffered range, seconds. */
+function bufferedEnd(element: HTMLVideoElement): number {
+  const { buffered } = element;
+  return buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
+}
+
 /** A fresh `<video>` set up for inline, eager playback. */
 export function createVideoElement(): HTMLVideoElement {
   const element = document.createElement('video');
@@ -82,18 +98,45 @@ export function createVideoElement(): HTMLVideoElement {
 
 export function createPlayerMedia(element: HTMLVideoElement = createVideoElement()): PlayerMedia {
   const listeners = new Set<(event: MediaEvent) => void>();
-  let detach: (() => void) | null = null;
+  let attachment: MediaAttachment | null = null;
   let source: string | null = null;
   let waiting = false;
   let streamFailed = false;
   let released = false;
+  const stallWatch = createStallWatch();
+  let stall: StallVerdict = 'moving';
+  let stallTimer: ReturnType<typeof setInterval> | undefined;
 
   const emit = (event: MediaEvent) => {
     for (const listener of [...listeners]) listener(event);
   };
+  const fail = (detail: string) => {
+    streamFailed = true;
+    emit({ type: 'streamFailed', detail });
+    emit({ type: 'state' });
+  };
+  const checkStall = () => {
+    const verdict = stallWatch.observe({
+      playing: !element.paused && !element.ended && !streamFailed && element.error === null,
+      position: element.currentTime,
+      bufferedEnd: bufferedEnd(element),
+      now: performance.now(),
+    });
+    if (verdict === stall) return;
+    stall = verdict;
+    if (verdict !== 'givenUp') {
+      emit({ type: 'state' });
+      return;
+    }
+    // Nothing more is fetched until the viewer asks to try again; the picture stays where it stopped.
+    attachment?.stopLoading();
+    element.pause();
+    fail('stalled');
+  };
   const onState = (event: Event) => {
     if (event.type === 'waiting') waiting = true;
     else if (event.type === 'playing') waiting = false;
+    if (event.type === 'seeked') stallWatch.reset();
     // What the element says after its source went (the pause of an unload) is no playback's news.
     if (source !== null) emit({ type: 'state' });
   };
@@ -105,11 +148,15 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
 
   const unload = () => {
     element.pause();
-    detach?.();
-    detach = null;
+    attachment?.detach();
+    attachment = null;
+    clearInterval(stallTimer);
+    stallTimer = undefined;
     source = null;
     waiting = false;
     streamFailed = false;
+    stall = 'moving';
+    stallWatch.reset();
   };
 
   return {
@@ -117,13 +164,8 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
     load(address) {
       if (released) return;
       unload();
-      detach = attachMediaSource(element, address, {
-        onFatalError(detail) {
-          streamFailed = true;
-          emit({ type: 'streamFailed', detail });
-          emit({ type: 'state' });
-        },
-      });
+      attachment = attachMediaSource(element, address, { onFatalError: fail });
+      stallTimer = setInterval(checkStall, STALL_CHECK_MS);
       source = address;
       emit({ type: 'load', address });
     },
@@ -169,7 +211,7 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
         ready,
         position: element.currentTime,
         duration: element.duration,
-        buffering: !failed && (stalled || waiting),
+        buffering: !failed && (stalled || waiting || stall === 'stalled'),
         failed,
         paused: element.paused,
       };
