@@ -82,11 +82,12 @@ describe('scheduled ads', () => {
     const cue = player(page).locator('[data-play-cue]');
     expect(await cue.isVisible()).toBe(true);
 
-    // The play control starts it; 00.05 is for another audience and plays nothing.
-    await player(page).locator('[data-gestures]').tap();
-    await player(page).locator('[data-controls]').getByRole('button', { name: 'Play' }).tap();
+    // One tap on the cue starts it; 00.05 is for another audience and plays nothing.
+    await cue.tap();
+    await expect.poll(async () => (await playbackOf(mainVideo(page))).paused).toBe(false);
+    await expect.poll(() => cue.count()).toBe(0);
+    expect(await player(page).locator('[data-controls]').count()).toBe(0);
     await playUntil(page, 7);
-    expect(await cue.count()).toBe(0);
     expect(await adShows(page)).toBe(false);
     expect(await h.requests(MIDROLL)).toEqual([]);
     expect(unexpectedErrors(h, page)).toEqual([]);
@@ -150,7 +151,10 @@ describe('scheduled ads', () => {
     await expect
       .poll(async () => (await playbackOf(mainVideo(page))).src)
       .toBe(h.url + '/media/feature_480.mp4');
-    await player(page).locator('[data-gestures]').tap();
+    // Off the play cue in the middle, the tap opens the controls.
+    await player(page)
+      .locator('[data-gestures]')
+      .tap({ position: { x: 120, y: 120 } });
     await player(page).locator('[data-controls]').getByRole('button', { name: 'Play' }).tap();
     await playUntil(page, 1);
     expect(await adShows(page)).toBe(false);

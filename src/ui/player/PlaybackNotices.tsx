@@ -51,9 +51,8 @@ export function PlaybackFailure({
 }
 
 /**
- * After an ad at the very start the video waits, paused at 0: a clear play sign says so. It takes
- * no touches, so the tap on it opens the controls with their Play under the finger; screen readers
- * hear "Paused" from the status instead.
+ * After an ad at the very start the video waits, paused at 0: a clear play sign says so, and a
+ * tap on it plays.
  */
 export function PlayCue({ media }: { media: PlayerMedia }) {
   const waiting = useMediaValue(
@@ -62,8 +61,14 @@ export function PlayCue({ media }: { media: PlayerMedia }) {
   );
   if (!waiting) return null;
   return (
-    <div className="kavo-player__play-cue" aria-hidden="true" data-play-cue="">
+    <button
+      type="button"
+      className="kavo-player__play-cue"
+      aria-label="Play"
+      data-play-cue=""
+      onClick={() => media.play()}
+    >
       <PlayerIcon name="play" />
-    </div>
+    </button>
   );
 }
