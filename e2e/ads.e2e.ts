@@ -160,6 +160,37 @@ describe('scheduled ads', () => {
     expect(await adShows(page)).toBe(false);
   });
 
+  test('after a mid-roll the video comes back on the quality the viewer picked, at the same second', async () => {
+    const page = await open(AD_MOVIE);
+    await adPlaysThrough(page, PREROLL);
+    await player(page).locator('[data-play-cue]').tap();
+    await playUntil(page, 1);
+    await player(page)
+      .locator('[data-gestures]')
+      .tap({ position: { x: 120, y: 120 } });
+    await player(page).locator('[data-controls]').getByRole('button', { name: 'Quality' }).tap();
+    await page.locator('[role="dialog"][data-sheet]').getByRole('menuitemradio', { name: 'Low' }).tap();
+    await expect
+      .poll(async () => (await playbackOf(mainVideo(page))).src)
+      .toBe(h.url + '/media/feature_240.mp4');
+
+    await adPlaysThrough(page, MIDROLL, 30_000);
+    await playUntil(page, 10.5);
+    const resumed = await playbackOf(mainVideo(page));
+    expect(resumed.src).toBe(h.url + '/media/feature_240.mp4');
+    expect(resumed.time).toBeLessThan(12);
+    await player(page)
+      .locator('[data-gestures]')
+      .tap({ position: { x: 120, y: 120 } });
+    await player(page).locator('[data-controls]').getByRole('button', { name: 'Quality' }).tap();
+    expect(
+      await page
+        .locator('[role="dialog"][data-sheet]')
+        .getByRole('menuitemradio', { name: 'Low' })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
+  });
+
   test('the back gesture during an ad closes the whole player', async () => {
     const page = await open(AD_MOVIE);
     await adScreen(page).waitFor({ timeout: 15_000 });

@@ -389,4 +389,39 @@ describe('scheduled ads', () => {
     session.CloseCustomAd();
     expect(of('load').at(-1)).toEqual(['load', 'blob:local-2']);
   });
+
+  it.each([
+    [
+      'a quality picked from the list',
+      (session: PlayerSession) => session._getValuesAndPlay(2, 8),
+      'https://a/low.mp4',
+    ],
+    [
+      'a language picked',
+      (session: PlayerSession) => session._qualityChange(1, 8),
+      'https://a/hindi-low.mp4',
+    ],
+  ])('after a mid-roll the video comes back on %s, at the place it stopped', (_how, pick, address) => {
+    const midRoll: AdSchedule = new Map([
+      [
+        '00.10',
+        new CustomADStr({ time_minute: '00.10', url: 'https://ads/mid.mp4', subscribed: 'all', hour: '0' }),
+      ],
+    ]);
+    const { session, of, reset, runLater } = setup({ customADStrMap: midRoll }, [
+      'https://a/hindi-high.mp4',
+      'https://a/hindi-low.mp4',
+    ]);
+    session.open('wifi', null);
+    pick(session);
+    session.notify(ready(8));
+    session.notify(ready(10.4));
+    expect(of('ad')).toEqual([['ad', 'https://ads/mid.mp4']]);
+    reset();
+    session.CloseCustomAd();
+    expect(of('load')).toEqual([['load', address]]);
+    session.notify(ready(0));
+    runLater();
+    expect([...of('seek'), ...of('play')]).toEqual([['seek', 10], ['play']]);
+  });
 });

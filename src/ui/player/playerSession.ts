@@ -82,7 +82,8 @@ export class PlayerSession {
   /** Counts playbacks; the first one has its own listener. */
   private generation = 0;
   private lastReady = false;
-  private localAddress: string | null = null;
+  /** The address the current playback was started on: an ad hands back to it. */
+  private currentAddress = '';
   private readonly schedule: AdSchedule;
 
   constructor(
@@ -109,10 +110,10 @@ export class PlayerSession {
     this.variantIndex = choice.variantIndex;
     this.qualityName = choice.qualityName;
     this.isLocalFile = localAddress !== null;
-    this.localAddress = localAddress;
     this.generation = 1;
     this.lastReady = false;
     const address = localAddress ?? networkAddress(this.args.videoUrl, this.variantIndex);
+    this.currentAddress = address;
     // A media handed over warm is already loading this address.
     const warm = this.media.read().source === address;
     if (!warm) this.media.load(address);
@@ -234,6 +235,7 @@ export class PlayerSession {
   _initializePlay(address: string): void {
     this.generation += 1;
     this.lastReady = false;
+    this.currentAddress = address;
     this.media.load(address);
     this.host.setOverlay({ kind: 'nothing' });
   }
@@ -265,12 +267,14 @@ export class PlayerSession {
     this.host.redraw();
   }
 
-  /** The ad is over: back to the variant chosen at open, at the place the ad interrupted. */
+  /**
+   * The ad is over: back to what played before it (the quality or language the viewer picked, or
+   * the downloaded file itself), at the place the ad interrupted.
+   */
   CloseCustomAd(): void {
     this.adShowing = false;
     this.customVideoUrl = undefined;
-    // A downloaded file is named by a path, not an address: reopen the file itself.
-    this._initializePlay(this.localAddress ?? this.args.videoUrl[this.variantIndex]);
+    this._initializePlay(this.currentAddress);
     this.host.redraw();
   }
 }
