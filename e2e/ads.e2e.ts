@@ -65,6 +65,20 @@ describe('scheduled ads', () => {
     await expect
       .poll(async () => (await playbackOf(adVideo(page))).time, { timeout: 10_000 })
       .toBeGreaterThan(1);
+    // Once its length is known the badge counts down what is left of the ad (drawn at its last tick).
+    const whole = adScreen(page).locator('[data-ad-badge]');
+    const left = async () => {
+      const [, minutes, seconds] = /^Ad · (\d+):(\d\d)$/.exec((await whole.textContent()) ?? '') ?? [];
+      return minutes === undefined ? NaN : Number(minutes) * 60 + Number(seconds);
+    };
+    const { time, duration } = await adVideo(page).evaluate((v: HTMLVideoElement) => ({
+      time: v.currentTime,
+      duration: v.duration,
+    }));
+    const first = await left();
+    expect(first).toBeGreaterThanOrEqual(Math.floor(duration - time) - 1);
+    expect(first).toBeLessThanOrEqual(Math.ceil(duration - time) + 1);
+    await expect.poll(left, { timeout: 5_000 }).toBeLessThan(first);
     // The bar shows how far the ad got; it takes no touches, so there is nothing to drag.
     expect(
       await adScreen(page)

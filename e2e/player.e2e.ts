@@ -165,6 +165,21 @@ describe('video player', () => {
     expect((await reports())[0].body).toMatchObject({ seconds: 20 });
   });
 
+  test('the end of a movie offers Replay beside Back, which plays it again from its start', async () => {
+    const page = await openFileMovie();
+    await tapPlay(h, page);
+    await playedPast(mainVideo(page), 0.5);
+    await mainVideo(page).evaluate((video: HTMLVideoElement) => {
+      video.currentTime = video.duration - 1;
+    });
+    const end = player(page).locator('.kavo-player__end');
+    await end.getByRole('button', { name: 'Back' }).waitFor({ timeout: 15_000 });
+    await end.getByRole('button', { name: 'Replay' }).tap();
+    await expect.poll(() => end.count()).toBe(0);
+    await playedPast(mainVideo(page), 1);
+    expect((await playbackOf(mainVideo(page))).time).toBeLessThan(10);
+  });
+
   /** Switches quality from the controls' menu to `name`. */
   async function pickQuality(page: Page, name: string): Promise<void> {
     await player(page).locator('[data-gestures]').tap();

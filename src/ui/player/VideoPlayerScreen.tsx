@@ -123,6 +123,11 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
               >
                 <Icon name="back" />
               </IconButton>
+              {args.type === 'movie' && (
+                <IconButton label="Replay" className="kavo-player__end-box" onClick={() => session.replay()}>
+                  <Icon name="refresh" />
+                </IconButton>
+              )}
             </div>
           )}
           {overlay.kind === 'finishing' && (

@@ -267,6 +267,13 @@ export class PlayerSession {
     this.host.redraw();
   }
 
+  /** Plays the video again from its start (the end-of-video screen's Replay). */
+  replay(): void {
+    this.media.seek(0);
+    this.media.play();
+    this.host.setOverlay({ kind: 'nothing' });
+  }
+
   /**
    * The ad is over: back to what played before it (the quality or language the viewer picked, or
    * the downloaded file itself), at the place the ad interrupted.
