@@ -9,11 +9,11 @@ const h = useHarness();
 // The web secret box as the browser runs it: the module's own source, types stripped, handed to the
 // page's script through one global.
 const moduleSource =
-  ts.transpileModule(readFileSync(new URL('../src/platform/secretBox.ts', import.meta.url), 'utf8'), {
+  ts.transpileModule(readFileSync(new URL('../src/platform/storage/secretBox.ts', import.meta.url), 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText + '\nglobalThis.__secretBox = { webSecretBox, createIndexedDbCryptoKeyStore };\n';
 
-type SecretBoxModule = typeof import('../src/platform/secretBox');
+type SecretBoxModule = typeof import('../src/platform/storage/secretBox');
 
 const contexts: BrowserContext[] = [];
 afterEach(async () => {

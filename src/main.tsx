@@ -1,5 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
-import { config } from './app/config';
+import { config } from './config';
 import { captureDeepLink } from './app/deepLink';
 import { firstRow } from './app/firstRow';
 import { installGlobalErrorHandlers } from './app/errorHandling';

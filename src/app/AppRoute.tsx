@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Home, type HomeTabs } from '../ui/home/Home';
 import { Splash } from '../ui/pages/Splash';
-import type { Analytics } from '../platform/analytics';
+import type { Analytics } from '../platform/reporting/analytics';
 import { services } from '../platform/services';
 import type { RouteObserver } from './navigation';
 import { firstRow } from './firstRow';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import './navigation.css';
+import './navigation/navigation.css';
 
 /** How long a card takes to grow into the screen it opens. */
 export const GROW_MS = 300;

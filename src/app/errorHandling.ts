@@ -1,6 +1,6 @@
 import type { ErrorInfo } from 'react';
 import type { RootOptions } from 'react-dom/client';
-import type { CrashReporter } from '../platform/crash';
+import type { CrashReporter } from '../platform/reporting/crash';
 
 /**
  * Uncaught errors and rejections go to crash reporting as non-fatal records and count as handled,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAttribution } from '../platform/attribution';
-import { createFakeCrashReporter } from '../platform/crash';
+import { createFakeAttribution } from '../platform/reporting/attribution';
+import { createFakeCrashReporter } from '../platform/reporting/crash';
 import { services } from '../platform/services';
 import { overrideServices } from '../platform/services.testutil';
 import { kochavaActionEvent } from './events';

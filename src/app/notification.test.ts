@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeCrashReporter } from '../platform/crash';
-import { createFakeLocalNotifications } from '../platform/localNotifications';
-import { createFakePush } from '../platform/push';
+import { createFakeCrashReporter } from '../platform/reporting/crash';
+import { createFakeLocalNotifications } from '../platform/notifications/localNotifications';
+import { createFakePush } from '../platform/notifications/push';
 import { services } from '../platform/services';
 import { overrideServices } from '../platform/services.testutil';
 import { FirebaseNotifcation, channel, localNotifications } from './notification';

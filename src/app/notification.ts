@@ -1,5 +1,5 @@
-import { config } from './config';
-import type { LocalNotifications, NotificationChannel } from '../platform/localNotifications';
+import { config } from '../config';
+import type { LocalNotifications, NotificationChannel } from '../platform/notifications/localNotifications';
 import { services } from '../platform/services';
 
 /** The channel that push messages are shown on. */

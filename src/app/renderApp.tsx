@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import type { CrashReporter } from '../platform/crash';
+import type { CrashReporter } from '../platform/reporting/crash';
 import { ToastHost } from '../ui/components/toast';
 import { renderErrorOptions } from './errorHandling';
 import { MyApp } from './MyApp';

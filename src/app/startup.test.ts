@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAudioPlayer } from '../platform/audio';
-import { createFakeDownloads } from '../platform/downloads';
+import { createFakeAudioPlayer } from '../platform/media/audio';
+import { createFakeDownloads } from '../platform/downloads/downloads';
 import { channel } from './notification';
 import { PREFERENCES_BOUND_MS, STEP_BOUND_MS, runStartup, type StartupDeps } from './startup';
 

@@ -1,5 +1,5 @@
-import type { PushOptions } from './config';
-import type { NotificationChannel } from '../platform/localNotifications';
+import type { PushOptions } from '../config';
+import type { NotificationChannel } from '../platform/notifications/localNotifications';
 import type { Services } from '../platform/services';
 
 export const PUSH_APP_NAME = 'Kavo-Tv';

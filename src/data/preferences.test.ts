@@ -3,12 +3,12 @@ import {
   createMemoryKeyValueStorage,
   type KeyValueStorage,
   type MemoryKeyValueStorage,
-} from '../platform/keyValueStorage';
+} from '../platform/storage/keyValueStorage';
 import {
   createAesGcmSecretBox,
   createFakeSecretBox,
   createMemoryCryptoKeyStore,
-} from '../platform/secretBox';
+} from '../platform/storage/secretBox';
 import {
   createPreferences,
   cwKey,

@@ -10,14 +10,14 @@
  * one that cannot be unsealed (its key is lost) reads as absent. Where nothing can be sealed (no
  * WebCrypto on an insecure origin) they are kept for this run only, never stored in the clear.
  */
-import { DEVICE_ID_KEY } from '../platform/deviceId';
+import { DEVICE_ID_KEY } from '../platform/device/deviceId';
 import {
   browserLocalStorage,
   createIndexedDbKeyValueStorage,
   type KeyValueStorage,
   type StorageOp,
-} from '../platform/keyValueStorage';
-import { SealingUnavailableError, webSecretBox, type SecretBox } from '../platform/secretBox';
+} from '../platform/storage/keyValueStorage';
+import { SealingUnavailableError, webSecretBox, type SecretBox } from '../platform/storage/secretBox';
 
 /** Continue-watching slots: seven of them, numbered 0 to 6. */
 export const CW_SLOT_COUNT = 7;

@@ -1,6 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { createFakeCrashReporter } from '../platform/crash';
+import { createFakeCrashReporter } from '../platform/reporting/crash';
 import { FailedLoad } from './api/decodeResponse';
 import { createQueryClient } from './queryClient';
 

@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { createFakeCrashReporter } from '../platform/crash';
+import { createFakeCrashReporter } from '../platform/reporting/crash';
 import { createQueryClient } from './queryClient';
 
 /** The app root's query client, fresh for each mount, for tests that draw screens loading data. */

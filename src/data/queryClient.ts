@@ -1,5 +1,5 @@
 import { QueryCache, QueryClient } from '@tanstack/react-query';
-import type { CrashReporter } from '../platform/crash';
+import type { CrashReporter } from '../platform/reporting/crash';
 import { isFailedLoad } from './api/decodeResponse';
 
 /**

@@ -1,33 +1,33 @@
-import { config } from '../app/config';
-import { type Accelerometer, webAccelerometer } from './accelerometer';
-import { type AppLifecycle, webAppLifecycle } from './appLifecycle';
-import { type Analytics, createFakeAnalytics, createWebAnalytics, sendBeacon } from './analytics';
-import { type Attribution, createFakeAttribution, createWebAttribution } from './attribution';
-import { type AudioService, webAudio } from './audio';
-import { type Brightness, webBrightness } from './brightness';
-import { type Connectivity, webConnectivity } from './connectivity';
-import { type CrashReporter, createFakeCrashReporter, createWebCrashReporter } from './crash';
-import { type DeviceId, webDeviceId } from './deviceId';
-import { createWebDownloads, type Downloads } from './downloads';
-import { type Fullscreen, webFullscreen } from './fullscreen';
-import { type Haptics, webHaptics } from './haptics';
-import { type Identity, createFirebaseIdentity } from './identity';
+import { config } from '../config';
+import { type Accelerometer, webAccelerometer } from './device/accelerometer';
+import { type AppLifecycle, webAppLifecycle } from './device/appLifecycle';
+import { type Analytics, createFakeAnalytics, createWebAnalytics, sendBeacon } from './reporting/analytics';
+import { type Attribution, createFakeAttribution, createWebAttribution } from './reporting/attribution';
+import { type AudioService, webAudio } from './media/audio';
+import { type Brightness, webBrightness } from './device/brightness';
+import { type Connectivity, webConnectivity } from './device/connectivity';
+import { type CrashReporter, createFakeCrashReporter, createWebCrashReporter } from './reporting/crash';
+import { type DeviceId, webDeviceId } from './device/deviceId';
+import { createWebDownloads, type Downloads } from './downloads/downloads';
+import { type Fullscreen, webFullscreen } from './device/fullscreen';
+import { type Haptics, webHaptics } from './device/haptics';
+import { type Identity, createFirebaseIdentity } from './identity/identity';
 import {
   type LocalNotifications,
   createFakeLocalNotifications,
   createWebLocalNotifications,
-} from './localNotifications';
-import { type MediaSessionService, webMediaSession } from './mediaSession';
-import { type Orientation, webOrientation } from './orientation';
-import { type Permissions, webPermissions } from './permissions';
-import { type ProfilePictures, webProfilePictures } from './profilePicture';
-import { type Push, createFakePush, createWebPush } from './push';
-import { type QrScanner, webQrScanner } from './qrScanner';
+} from './notifications/localNotifications';
+import { type MediaSessionService, webMediaSession } from './media/mediaSession';
+import { type Orientation, webOrientation } from './device/orientation';
+import { type Permissions, webPermissions } from './device/permissions';
+import { type ProfilePictures, webProfilePictures } from './device/profilePicture';
+import { type Push, createFakePush, createWebPush } from './notifications/push';
+import { type QrScanner, webQrScanner } from './device/qrScanner';
 import { createRecordings, exposeRecordings } from './recorder';
-import { type Share, webShare } from './share';
-import { type TimeZone, webTimeZone } from './timeZone';
-import { type UrlOpener, webUrlOpener } from './urlOpener';
-import { type WakeLock, webWakeLock } from './wakeLock';
+import { type Share, webShare } from './device/share';
+import { type TimeZone, webTimeZone } from './device/timeZone';
+import { type UrlOpener, webUrlOpener } from './device/urlOpener';
+import { type WakeLock, webWakeLock } from './device/wakeLock';
 
 export interface Services {
   connectivity: Connectivity;
@@ -69,9 +69,9 @@ function webIdentity(): Identity {
   return createFirebaseIdentity({
     firebase: { apiKey, projectId, authDomain, ...(config.push.appId ? { appId: config.push.appId } : {}) },
     emulatorUrl,
-    loadSdk: () => import('./identitySdk').then((m) => m.firebaseSdk),
+    loadSdk: () => import('./identity/identitySdk').then((m) => m.firebaseSdk),
     pickAccount: (provider) =>
-      import('./demoAccountPicker').then((m) => m.pickDemoAccount(provider, config.siteBaseUrl)),
+      import('./identity/demoAccountPicker').then((m) => m.pickDemoAccount(provider, config.siteBaseUrl)),
     storage: () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage),
     verifierHost,
   });

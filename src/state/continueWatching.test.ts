@@ -5,8 +5,8 @@ import {
   type KeyValueStorage,
   type MemoryKeyValueStorage,
   type StorageOp,
-} from '../platform/keyValueStorage';
-import { createFakeSecretBox } from '../platform/secretBox';
+} from '../platform/storage/keyValueStorage';
+import { createFakeSecretBox } from '../platform/storage/secretBox';
 import { createContinueWatching, type ContinueWatchingEntry } from './continueWatching';
 
 const secrets = createFakeSecretBox();

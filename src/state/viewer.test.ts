@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPreferences, PrefKeys } from '../data/preferences';
-import { createMemoryKeyValueStorage } from '../platform/keyValueStorage';
-import { createFakeSecretBox } from '../platform/secretBox';
+import { createMemoryKeyValueStorage } from '../platform/storage/keyValueStorage';
+import { createFakeSecretBox } from '../platform/storage/secretBox';
 import { DEFAULT_PROFILE_PICTURE, getLogged } from './viewer';
 
 async function viewerOf(values: {

@@ -5,7 +5,7 @@
  * by relative addresses that land here too. Built on its own into "sw-local-files.js" and imported by
  * the generated worker.
  */
-import { LOCAL_FILES_PREFIX } from '../platform/localFiles';
+import { LOCAL_FILES_PREFIX } from '../platform/media/localFiles';
 
 const TYPES: Record<string, string> = {
   m3u8: 'application/vnd.apple.mpegurl',

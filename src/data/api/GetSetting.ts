@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { Setting } from '../model/settings';
 import { decodeResponseOr } from './decodeResponse';
 import { httpGet, siteUrl } from './http';

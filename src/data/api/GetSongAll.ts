@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { SongStrList } from '../model/song';
 import { decodeResponse } from './decodeResponse';
 import { httpGet, siteUrl } from './http';

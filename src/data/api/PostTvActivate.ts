@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { preferences as appPreferences, PrefKeys, type Preferences } from '../preferences';
 import { httpPostJson } from './http';
 import { privateEndpointUrl } from './privateApi';

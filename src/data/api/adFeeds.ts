@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { readElements } from '../model/elements';
 import { ReaderError } from '../model/reader';
 import { ConstantAd, NewAdd } from '../model/settings';

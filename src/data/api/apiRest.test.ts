@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { apiRest, buildApiUrl } from './apiRest';
 import { stubFetch } from './fakeFetch.testutil';
 

@@ -3,7 +3,7 @@
  * back the raw response (any status), or null when no response could be had. Nothing here throws.
  * Every routine takes an optional `AbortSignal` last; a request called off gives no response.
  */
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { httpGet, httpPostForm, type ApiResponse } from './http';
 
 export type { ApiResponse } from './http';

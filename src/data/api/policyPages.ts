@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { FailedLoad } from './decodeResponse';
 import { httpGet, siteUrl } from './http';
 

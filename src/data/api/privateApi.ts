@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { decodeResponse, FailedLoad } from './decodeResponse';
 import { siteUrl, type ApiResponse } from './http';
 

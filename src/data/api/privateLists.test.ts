@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
-import { createFakeSecretBox } from '../../platform/secretBox';
+import { createMemoryKeyValueStorage } from '../../platform/storage/keyValueStorage';
+import { createFakeSecretBox } from '../../platform/storage/secretBox';
 import { CustomADStrList } from '../model/customAd';
 import { ReaderError } from '../model/reader';
 import { SubtitleStrList } from '../model/subtitle';

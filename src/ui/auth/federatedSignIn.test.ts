@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../app/config';
-import { createFakeIdentity, type FederatedOutcome, type IdentityUser } from '../../platform/identity';
+import { config } from '../../config';
+import {
+  createFakeIdentity,
+  type FederatedOutcome,
+  type IdentityUser,
+} from '../../platform/identity/identity';
 import { completeRedirectSignIn, signInWithAppleAndroid, signInWithGoogle } from './federatedSignIn';
 import type { RegistrationForm } from './registration';
 

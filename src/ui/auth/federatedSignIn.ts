@@ -2,13 +2,13 @@
  * The Google and Apple sign-ins: an identity from the provider, then the registration exchange.
  * Errors never reach the screen: Google's end in "Sign in failed", Apple's are only logged.
  */
-import { config } from '../../app/config';
+import { config } from '../../config';
 import {
   identityErrorCode,
   type Identity,
   type IdentityProvider,
   type IdentityUser,
-} from '../../platform/identity';
+} from '../../platform/identity/identity';
 import type { ToastBackground } from '../components/theme';
 import type { RegistrationForm } from './registration';
 

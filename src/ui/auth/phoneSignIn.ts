@@ -5,7 +5,7 @@ import {
   validatePhoneNumberLength,
   type CountryCode,
 } from 'libphonenumber-js';
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { httpPostForm, type ApiResponse } from '../../data/api/http';
 import { privateEndpointUrl } from '../../data/api/privateApi';
 import { PrefKeys, type Preferences } from '../../data/preferences';

@@ -1,5 +1,5 @@
 /** What the sign-in screens hand the flows: the app's own service client, store, toasts and restart. */
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { kochavaActionEvent } from '../../app/events';
 import { restartApp } from '../../app/restart';
 import { apiRest } from '../../data/api/apiRest';

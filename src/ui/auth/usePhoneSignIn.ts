@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { restartApp } from '../../app/restart';
 import { preferences } from '../../data/preferences';
-import { identityErrorCode } from '../../platform/identity';
+import { identityErrorCode } from '../../platform/identity/identity';
 import { services } from '../../platform/services';
 import { ifloginThen, MIN_NUMBER_LENGTH, phoneRegistrationForm, webDeviceRecordPost } from './phoneSignIn';
 import { register } from './signInDeps';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { useNavigator } from '../../app/navigation';
 import { services } from '../../platform/services';
 import { Icon, type IconName } from '../components/icons';

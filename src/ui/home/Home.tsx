@@ -11,7 +11,7 @@ import { barVisibleAfterScroll } from './feedRows';
 import { HomeFeedBody } from './HomeFeedBody';
 import { ConstantAdBanner } from './HomeAds';
 import { HomeBottomBar, HomeTopBar, type HomeTab } from './HomeBars';
-import { registerDownloadPort, sendDownloadEvent } from '../../platform/downloadPort';
+import { registerDownloadPort, sendDownloadEvent } from '../../platform/downloads/downloadPort';
 import { _doUpdate, webUpdateStore } from '../../platform/update';
 import './home.css';
 

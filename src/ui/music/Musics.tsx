@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type AppNavigator, useNavigator } from '../../app/navigation';
 import type { SongStr } from '../../data/model/song';
-import type { AudioItem } from '../../platform/audio';
+import type { AudioItem } from '../../platform/media/audio';
 import { shareText } from '../components/shareText';
 import { showToast } from '../components/toast';
 import { TryAgainPanel } from '../components/TryAgainPanel';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeAppLifecycle } from '../../platform/appLifecycle';
-import { type AudioItem, createFakeAudioPlayer } from '../../platform/audio';
+import { createFakeAppLifecycle } from '../../platform/device/appLifecycle';
+import { type AudioItem, createFakeAudioPlayer } from '../../platform/media/audio';
 import { type LoadedSong, startBackgroundHandover, type SongVideoControl } from './backgroundHandover';
 
 const playlist: AudioItem[] = ['a', 'b', 'c'].map((id) => ({

@@ -1,5 +1,5 @@
-import type { AppLifecycle } from '../../platform/appLifecycle';
-import type { AudioItem, BackgroundAudioPlayer } from '../../platform/audio';
+import type { AppLifecycle } from '../../platform/device/appLifecycle';
+import type { AudioItem, BackgroundAudioPlayer } from '../../platform/media/audio';
 
 /** The calls the handover makes on the song video in the panel; the panel keeps owning it. */
 export interface SongVideoControl {

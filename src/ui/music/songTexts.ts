@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config';
 
 const MINUTE = 60;
 const HOUR = 3600;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { type AppNavigator, useNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
-import { type DownloadTask, DownloadTaskStatus } from '../../platform/downloads';
+import { type DownloadTask, DownloadTaskStatus } from '../../platform/downloads/downloads';
 import { services } from '../../platform/services';
 import { BottomSheet } from '../components/Dialog';
 import { Icon } from '../components/icons';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { takeDeepLink } from '../../app/deepLink';
 import { useNavigator } from '../../app/navigation';
 import { restartApp } from '../../app/restart';
@@ -7,7 +7,7 @@ import { GetSetting } from '../../data/api/GetSetting';
 import { apiRest } from '../../data/api/apiRest';
 import { httpGet } from '../../data/api/http';
 import { preferences } from '../../data/preferences';
-import type { Analytics } from '../../platform/analytics';
+import type { Analytics } from '../../platform/reporting/analytics';
 import { services } from '../../platform/services';
 import logo from '../../assets/images/logo.png';
 import { showToast } from '../components/toast';

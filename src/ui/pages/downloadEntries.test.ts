@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadTaskStatus, type DownloadTask } from '../../platform/downloads';
+import { DownloadTaskStatus, type DownloadTask } from '../../platform/downloads/downloads';
 import { deleteDownload, entryOf, entryPlayerArgs, playDownloadArgs } from './downloadEntries';
 
 const TASK: DownloadTask = {

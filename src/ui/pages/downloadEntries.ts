@@ -2,7 +2,7 @@
  * The downloads screen's reading of a task and its metadata, and what playing or deleting it does.
  */
 import { DOWNLOAD_SUFFIXES, downloadKey, type Preferences } from '../../data/preferences';
-import { type DownloadTask, DownloadTaskStatus, type Downloads } from '../../platform/downloads';
+import { type DownloadTask, DownloadTaskStatus, type Downloads } from '../../platform/downloads/downloads';
 import type { VideoPlayerScreenProps } from '../player/playerRoute';
 
 export interface DownloadEntry {

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../data/api/http';
 import { Setting } from '../../data/model/settings';
 import { createPreferences, type Preferences } from '../../data/preferences';
-import type { ConnectionKind } from '../../platform/connectivity';
-import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
-import { createFakeSecretBox } from '../../platform/secretBox';
+import type { ConnectionKind } from '../../platform/device/connectivity';
+import { createMemoryKeyValueStorage } from '../../platform/storage/keyValueStorage';
+import { createFakeSecretBox } from '../../platform/storage/secretBox';
 import {
   LOGOUT_MESSAGE,
   OFFLINE_FALLBACK_MS,

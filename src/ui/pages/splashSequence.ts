@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../../data/api/http';
 import type { Setting } from '../../data/model/settings';
 import { PrefKeys, SUBTITLE_DEFAULTS, type Preferences } from '../../data/preferences';
-import type { ConnectionKind } from '../../platform/connectivity';
+import type { ConnectionKind } from '../../platform/device/connectivity';
 
 export const DEVICE_LIMIT_PATH = '/admin/perix_script/api/private/device_limit_get.php';
 export const OFFLINE_FALLBACK_MS = 5000;

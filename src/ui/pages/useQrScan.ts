@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ScanError, type ScanFailure } from '../../platform/qrScanner';
+import { ScanError, type ScanFailure } from '../../platform/device/qrScanner';
 import { services } from '../../platform/services';
 
 export type ScanState = 'starting' | 'scanning' | ScanFailure | 'broken';

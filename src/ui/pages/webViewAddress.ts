@@ -1,4 +1,4 @@
-import { isOpenableUrl } from '../../platform/urlOpener';
+import { isOpenableUrl } from '../../platform/device/urlOpener';
 
 /**
  * The address the in-app web view loads: the given one followed by "?user_id=" and the viewer's id,

@@ -3,8 +3,8 @@ import { FailedLoad } from '../../data/api/decodeResponse';
 import { Episode, Poster, Season, Source } from '../../data/model';
 import { CustomADStr, CustomADStrList } from '../../data/model/customAd';
 import { createPreferences, type Preferences } from '../../data/preferences';
-import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
-import { createFakeSecretBox } from '../../platform/secretBox';
+import { createMemoryKeyValueStorage } from '../../platform/storage/keyValueStorage';
+import { createFakeSecretBox } from '../../platform/storage/secretBox';
 import type { PlayerResult } from '../player/playerRoute';
 import type { PlayerArguments } from './dispatch';
 import {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isOpenableUrl } from '../../platform/urlOpener';
+import { isOpenableUrl } from '../../platform/device/urlOpener';
 import { attachMediaSource } from './mediaSource';
 import './CustomAd.css';
 

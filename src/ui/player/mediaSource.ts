@@ -9,8 +9,8 @@
  * requests already name the web site as their Referer.
  */
 
-import { isHlsAddress } from '../../platform/hlsPlaylist';
-import { LOCAL_FILES_PREFIX } from '../../platform/localFiles';
+import { isHlsAddress } from '../../platform/media/hlsPlaylist';
+import { LOCAL_FILES_PREFIX } from '../../platform/media/localFiles';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomADStr } from '../../data/model/customAd';
-import type { ConnectionKind } from '../../platform/connectivity';
+import type { ConnectionKind } from '../../platform/device/connectivity';
 import type { AdSchedule } from './adSchedule';
 import {
   PlayerSession,

@@ -1,5 +1,5 @@
-import type { ConnectionKind } from '../../platform/connectivity';
-import { pathSegments } from '../../platform/localFiles';
+import type { ConnectionKind } from '../../platform/device/connectivity';
+import { pathSegments } from '../../platform/media/localFiles';
 import { adCheck, type AdSchedule, type ScheduledAd } from './adSchedule';
 import { continueWatchingAction, endOfVideoOverlay, wholeSeconds } from './playbackRules';
 import type { PlayerMedia } from './playerMedia';

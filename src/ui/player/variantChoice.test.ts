@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConnectionKind } from '../../platform/connectivity';
+import type { ConnectionKind } from '../../platform/device/connectivity';
 import { bufferFallbackVariant, chooseVariant } from './variantChoice';
 
 describe('chooseVariant', () => {

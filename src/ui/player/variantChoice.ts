@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../../platform/connectivity';
+import type { ConnectionKind } from '../../platform/device/connectivity';
 
 /** Quality label by variant index, as the quality menu names them. */
 export const QUALITY_NAMES = ['High', 'Medium', 'Low', 'Low', 'Low', 'Low', 'Low'] as const;

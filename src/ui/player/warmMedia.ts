@@ -1,5 +1,5 @@
-import type { ConnectionKind } from '../../platform/connectivity';
-import { webLocalFiles } from '../../platform/localFiles';
+import type { ConnectionKind } from '../../platform/device/connectivity';
+import { webLocalFiles } from '../../platform/media/localFiles';
 import { services } from '../../platform/services';
 import { createPlayerMedia, type PlayerMedia } from './playerMedia';
 import { networkAddress } from './playerSession';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createPreferences, PrefKeys } from '../../data/preferences';
-import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
-import { createFakeSecretBox } from '../../platform/secretBox';
+import { createMemoryKeyValueStorage } from '../../platform/storage/keyValueStorage';
+import { createFakeSecretBox } from '../../platform/storage/secretBox';
 import type { ApiResponse } from '../../data/api/apiRest';
 import { decodeResponseOr } from '../../data/api/decodeResponse';
 import { readSeasons } from '../../data/model/lists';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createPreferences } from '../../data/preferences';
 import { stepIndex } from '../../data/subtitleColors';
-import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
-import { createFakeSecretBox } from '../../platform/secretBox';
+import { createMemoryKeyValueStorage } from '../../platform/storage/keyValueStorage';
+import { createFakeSecretBox } from '../../platform/storage/secretBox';
 import { initSettings, setBgColor, setColor, setSize, stepSize } from './subtitleSettings';
 
 const stored = (value: number) => JSON.stringify({ t: 'i', v: value });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
-import { freeBytes, getFileSize, getFreeSpace, gigabytes } from '../../platform/downloadSizes';
+import { freeBytes, getFileSize, getFreeSpace, gigabytes } from '../../platform/downloads/downloadSizes';
 import { services } from '../../platform/services';
 import { BottomSheet } from '../components/Dialog';
 import { showToast } from '../components/toast';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { EnqueueOptions } from '../../platform/downloads';
-import { STORAGE_MARGIN_BYTES } from '../../platform/downloads';
+import type { EnqueueOptions } from '../../platform/downloads/downloads';
+import { STORAGE_MARGIN_BYTES } from '../../platform/downloads/downloads';
 import {
   DOWNLOAD_REFUSED,
   DOWNLOAD_STARTED,

@@ -3,7 +3,11 @@
  * space check before any byte moves, and the four metadata entries of an accepted task.
  */
 import { downloadKey, type Preferences } from '../../data/preferences';
-import { type Downloads, type EnqueueOptions, STORAGE_MARGIN_BYTES } from '../../platform/downloads';
+import {
+  type Downloads,
+  type EnqueueOptions,
+  STORAGE_MARGIN_BYTES,
+} from '../../platform/downloads/downloads';
 
 export const QUALITY_LABELS = ['High', 'Medium', 'Low'] as const;
 

@@ -1,4 +1,4 @@
-import { config } from '../../../app/config';
+import { config } from '../../../config';
 import { shareText } from '../shareText';
 
 /** The share sheet with the title's store-page text; where there is none the text is copied. */

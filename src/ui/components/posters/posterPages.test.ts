@@ -5,7 +5,7 @@ import { decodeResponseOr } from '../../../data/api/decodeResponse';
 import { readPosters } from '../../../data/model/lists';
 import { posterPagesQuery } from '../../../data/queries';
 import { createQueryClient } from '../../../data/queryClient';
-import { createFakeCrashReporter } from '../../../platform/crash';
+import { createFakeCrashReporter } from '../../../platform/reporting/crash';
 import { isAtScrollEnd, lineCount, lineItems, loadNextPage, pagedListOf, retryPages } from './posterPages';
 import { posterJson } from './posterFixtures.testutil';
 

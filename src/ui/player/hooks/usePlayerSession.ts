@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { useIsTopScreen, useNavigator, useRouteAnswer } from '../../../app/navigation';
 import { PrefKeys, preferences } from '../../../data/preferences';
-import type { ConnectionKind } from '../../../platform/connectivity';
-import { webLocalFiles } from '../../../platform/localFiles';
+import type { ConnectionKind } from '../../../platform/device/connectivity';
+import { webLocalFiles } from '../../../platform/media/localFiles';
 import { services } from '../../../platform/services';
 import { buildCustomADStrMap } from '../adSchedule';
 import type { PlayerChannels } from '../playerChannels';

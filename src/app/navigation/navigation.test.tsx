@@ -2,12 +2,12 @@
 import { getAllByRole, getByRole } from '@testing-library/dom';
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeCrashReporter } from '../platform/crash';
-import { setupDomRoot } from '../ui/components/domRoot.testutil';
-import { ScreenErrorPanel } from '../ui/components/ScreenErrorPanel';
-import { renderErrorOptions } from './errorHandling';
-import { lazyScreen } from './lazyScreen';
-import { appRoutes } from './AppRoute';
+import { createFakeCrashReporter } from '../../platform/reporting/crash';
+import { setupDomRoot } from '../../ui/components/domRoot.testutil';
+import { ScreenErrorPanel } from '../../ui/components/ScreenErrorPanel';
+import { renderErrorOptions } from '../errorHandling';
+import { lazyScreen } from '../lazyScreen';
+import { appRoutes } from '../AppRoute';
 import {
   NavigatorStore,
   NavigatorView,
@@ -16,7 +16,7 @@ import {
   useIsTopScreen,
   useRouteAnswer,
   type RouteObserver,
-} from './navigation';
+} from '.';
 
 // The stack itself, driven with plain elements; screens reach it by route name (AppRoute tests).
 let nav: NavigatorStore;

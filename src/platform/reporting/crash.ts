@@ -1,4 +1,4 @@
-import type { RecordedEntry } from './recorder';
+import type { RecordedEntry } from '../recorder';
 
 export interface CrashOptions {
   fatal?: boolean;

@@ -8,7 +8,7 @@ import {
   masterVariants,
   pickVariant,
   readMediaPlaylist,
-} from './hlsPlaylist';
+} from '../media/hlsPlaylist';
 
 const GIB = 1024 * 1024 * 1024;
 

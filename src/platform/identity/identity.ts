@@ -7,7 +7,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
 import type { IdentitySdk } from './identitySdk';
-import type { RecordedEntry } from './recorder';
+import type { RecordedEntry } from '../recorder';
 
 export interface IdentityUser {
   uid: string;

@@ -2,7 +2,7 @@
  * The picture a viewer chose for the profile, kept on the device only: the file itself in the Origin
  * Private File System, and its path in the preferences ("localProfileImage"), read back as an address.
  */
-import { webLocalFiles, type DirectoryLike, type LocalFiles } from './localFiles';
+import { webLocalFiles, type DirectoryLike, type LocalFiles } from '../media/localFiles';
 
 export interface ProfilePictures {
   /** Stores the picked image and hands back its path; the previous picture's file is removed. */

@@ -6,7 +6,7 @@
  * the one before it gets the session back with its own title, state and actions.
  */
 
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '../webAddress';
 export type MediaAction =
   'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekbackward' | 'seekforward';
 

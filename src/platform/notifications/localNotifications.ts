@@ -1,4 +1,4 @@
-import type { RecordedEntry } from './recorder';
+import type { RecordedEntry } from '../recorder';
 
 /** A notification channel, as Android groups notifications; the web keeps it as a description. */
 export interface NotificationChannel {

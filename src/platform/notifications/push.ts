@@ -1,5 +1,5 @@
-import type { PushOptions } from '../app/config';
-import type { RecordedEntry } from './recorder';
+import type { PushOptions } from '../../config';
+import type { RecordedEntry } from '../recorder';
 
 export const DEFAULT_PUSH_APP = '[DEFAULT]';
 

@@ -4,7 +4,7 @@
  * complete, so the player never finds half a file; what was written survives a closed app and the
  * next run goes on from there.
  */
-import { isMasterPlaylist, masterVariants, pickVariant, readMediaPlaylist } from './hlsPlaylist';
+import { isMasterPlaylist, masterVariants, pickVariant, readMediaPlaylist } from '../media/hlsPlaylist';
 import { type ByteSink, transferInto, type TransferOutcome } from './downloadTransfer';
 
 export const PART_SUFFIX = '.part';

@@ -3,8 +3,8 @@ import { stemOf } from './downloadJob';
 import { freeName, safeFileName, takenNames } from './downloadNames';
 import { DownloadTaskStatus, type StoredTask } from './downloadTasks';
 import type { EnqueueOptions, ManagerDeps } from './downloadTypes';
-import { isHlsAddress } from './hlsPlaylist';
-import { pathSegments } from './localFiles';
+import { isHlsAddress } from '../media/hlsPlaylist';
+import { pathSegments } from '../media/localFiles';
 
 /** Kept free beside a download so the app and the system keep room to work. */
 export const STORAGE_MARGIN_BYTES = 64 * 1024 * 1024;

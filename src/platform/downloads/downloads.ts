@@ -4,7 +4,7 @@
  * finds them), runs the transfers in a worker, resumes interrupted ones at the next start or when the
  * network returns, and reports progress to one registered callback.
  */
-import { webConnectivity } from './connectivity';
+import { webConnectivity } from '../device/connectivity';
 import { acceptedSaveDir, fitsInStorage, newTask } from './downloadAdmission';
 import { createDownloadEvents } from './downloadEvents';
 import { contentEntries } from './downloadNames';
@@ -14,7 +14,7 @@ import { freeBytes, getFileSize } from './downloadSizes';
 import { createIndexedDbTaskStore, type DownloadTask, DownloadTaskStatus, publicTask } from './downloadTasks';
 import type { DownloadCallback, Downloads, EnqueueOptions, ManagerDeps } from './downloadTypes';
 import { createWorkerRunner, webSaveFiles } from './downloadWorkerClient';
-import { pathSegments } from './localFiles';
+import { pathSegments } from '../media/localFiles';
 
 export { DownloadTaskStatus, type DownloadTask } from './downloadTasks';
 export type {

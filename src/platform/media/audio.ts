@@ -1,4 +1,4 @@
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '../webAddress';
 import {
   type MediaActionHandlers,
   type MediaSessionClaim,

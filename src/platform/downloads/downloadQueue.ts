@@ -2,8 +2,8 @@
  * Which tasks transfer now: a few at a time, in the order they were asked for, only while online and
  * never on mobile data for a task that may not use it. Each transfer's end makes room for the next.
  */
-import type { ConnectionKind } from './connectivity';
-import { pathSegments } from './localFiles';
+import type { ConnectionKind } from '../device/connectivity';
+import { pathSegments } from '../media/localFiles';
 import { jobOf, recordAfter, type TaskRecords } from './downloadRecords';
 import { DownloadTaskStatus, type DownloadTaskStatusCode, type StoredTask } from './downloadTasks';
 import type { ManagerDeps } from './downloadTypes';

@@ -1,5 +1,5 @@
 /** What the download manager offers, and what it is built from. */
-import type { ConnectionKind } from './connectivity';
+import type { ConnectionKind } from '../device/connectivity';
 import type { DownloadJob, JobProgress } from './downloadJob';
 import type { DownloadTask, TaskStore } from './downloadTasks';
 import type { TransferOutcome } from './downloadTransfer';
