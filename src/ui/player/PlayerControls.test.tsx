@@ -217,4 +217,16 @@ describe('controls overlay', () => {
     expect(requests.requestLanguage).not.toHaveBeenCalled();
     expect(prefs.has(PrefKeys.finalurlList)).toBe(false);
   });
+
+  it('reads the player live: play state, times and the current quality follow the store while open', () => {
+    const store = storeOf();
+    show(store, requestsSpy());
+    expect(controls().querySelector('[aria-label="Pause"]')).not.toBeNull();
+    act(() => store.update({ paused: true, position: 65 }));
+    expect(controls().querySelector('[aria-label="Play"]')).not.toBeNull();
+    expect(controls().querySelector('.kavo-player-controls__times')?.textContent).toContain('0:01:05');
+    act(() => store.update({ qualityName: 'Low' }));
+    tap(menuButton('Quality'));
+    expect(rows()).toEqual(['High', 'Medium', 'Low ✓']);
+  });
 });
