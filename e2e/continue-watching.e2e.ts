@@ -7,7 +7,7 @@ const h = useHarness();
 
 /** 200 s long, one source, an "nc-17" rating notice and a mid-roll at 01.30 when opened from its page. */
 const LONG_MOVIE = 'The Long Road';
-const LONG_MOVIE_SOURCE = 'Tiny 90p';
+const LONG_MOVIE_SOURCE = LONG_MOVIE + ' Tiny 90p';
 const LONG_MOVIE_DURATION = 200;
 const REPORT_PATH = '/admin/perix_script/api/private/insert_watch_time.php';
 
@@ -181,7 +181,7 @@ describe('continue watching', () => {
       duration: 200,
       position,
       videoUrl: [h.url + '/media/long_road_90.mp4'],
-      videoName: 'Tiny 90p',
+      videoName: LONG_MOVIE_SOURCE,
       title,
       type: 'movie',
       externalvideoUrl: '',
@@ -222,9 +222,17 @@ describe('continue watching', () => {
       item.locator('.kavo-cw__progress-fill').evaluate((el: HTMLElement) => el.style.width);
     expect([await fill(fifth), await fill(second)]).toEqual(['75%', '25%']);
 
-    // Half the screen width each, in a row 16 % of the screen height tall.
+    // Half the screen width each, the picture 16 % of the screen height tall; under its progress bar
+    // the title and the time left, which name the card too.
     const box = await fifth.boundingBox();
     expect(box!.width).toBeCloseTo(915 / 2, 0);
-    expect(box!.height).toBeCloseTo(412 * 0.16, 0);
+    const frame = (await second.locator('.kavo-cw__frame').boundingBox())!;
+    expect(frame.height).toBeCloseTo(412 * 0.16, 0);
+    const bar = (await second.locator('.kavo-cw__progress').boundingBox())!;
+    const caption = (await second.locator('.kavo-cw__caption').boundingBox())!;
+    expect(caption.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(await second.locator('.kavo-cw__caption').innerText()).toBe('Second\n3 min left');
+    expect(await fifth.locator('.kavo-cw__caption').innerText()).toBe('Fifth\n1 min left');
+    await second.getByRole('button', { name: 'Continue Second 3 min left' }).waitFor();
   });
 });

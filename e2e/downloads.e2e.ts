@@ -1,16 +1,18 @@
-import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { MEDIA_DIR } from '../server/app';
 import {
-  type DownloadTaskRecord as Task,
   downloadSheet as sheet,
   downloadTasks as tasks,
+  entries,
   openDownloadOptions,
+  servedSha,
   startDownload,
+  storedSha,
+  toastText,
+  waitForTask,
 } from './downloadRoad';
 import { useHarness } from './harness';
 import { mainVideo, playbackOf, playedPast, screenOf } from './playerRoad';
@@ -21,43 +23,7 @@ const COMPLETE = 3;
 const FAILED = 4;
 const PAUSED = 6;
 
-const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-const servedSha = (file: string) => sha(readFileSync(join(MEDIA_DIR, 'media', file)));
-const toastText = (page: Page) => page.locator('[role="status"][data-toast]').textContent();
 const downloads = (page: Page) => screenOf(page, 'DownloadUI');
-
-async function waitForTask(page: Page, filename: string, status: number, timeout = 30_000): Promise<Task> {
-  await expect
-    .poll(async () => (await tasks(page)).find((t) => t.filename === filename)?.status, { timeout })
-    .toBe(status);
-  return (await tasks(page)).find((t) => t.filename === filename)!;
-}
-
-/** Names in a folder of the Origin Private File System ([] when it does not exist). */
-function entries(page: Page, path: string[]): Promise<string[]> {
-  return page.evaluate(async (names) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of names) dir = await dir.getDirectoryHandle(name);
-      const found: string[] = [];
-      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(key);
-      return found.sort();
-    } catch {
-      return [];
-    }
-  }, path);
-}
-
-/** SHA-256 of a file of the Origin Private File System. */
-async function storedSha(page: Page, path: string[]): Promise<string> {
-  const bytes = await page.evaluate(async (names) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    const file = await (await dir.getFileHandle(names[names.length - 1])).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, path);
-  return sha(Buffer.from(bytes));
-}
 
 /**
  * Opens the app anew, as from the launcher. (Not a reload, nor a visit of the same address, which
@@ -104,14 +70,16 @@ describe('download options and the download', () => {
     await options.getByRole('button', { name: 'Start Download' }).tap();
     await expect.poll(() => toastText(page)).toBe('Download Started');
 
-    const task = await waitForTask(page, 'HD_480p.mp4', COMPLETE);
+    const task = await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
     expect(task).toMatchObject({
       url: `${h.url}/media/feature_360.mp4`,
       savedDir: '/downloads',
       progress: 100,
     });
-    expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_360.mp4'));
-    expect(await entries(page, ['downloads'])).toEqual(['HD_480p.mp4']);
+    expect(await storedSha(page, ['downloads', 'Night_Signal_HD_480p.mp4'])).toBe(
+      servedSha('feature_360.mp4'),
+    );
+    expect(await entries(page, ['downloads'])).toEqual(['Night_Signal_HD_480p.mp4']);
 
     const stored = await h.storedPreferences(page);
     const meta = (suffix: string) => JSON.parse(stored[`kavo:${task.taskId}${suffix}`] ?? 'null') as unknown;
@@ -135,11 +103,17 @@ describe('download options and the download', () => {
     const page = await h.newPhonePage();
     await startDownload(h, page, 'Night Signal');
     await h.waitForTopScreen(page, 'Movie');
-    await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
+    // The title's Download now offers its copy, and another one beside it.
+    const action = screenOf(page, 'Movie').getByRole('button', { name: /^Download/ });
+    await expect.poll(() => action.textContent()).not.toBe('Download');
+    await action.tap();
+    await sheet(page).getByRole('button', { name: 'Download Again' }).tap();
     await sheet(page).getByRole('button', { name: 'Start Download' }).tap();
-    await waitForTask(page, 'HD_480p.mp4', COMPLETE);
-    await waitForTask(page, 'HD_480p_2.mp4', COMPLETE);
-    expect(await storedSha(page, ['downloads', 'HD_480p_2.mp4'])).toBe(servedSha('feature_480.mp4'));
+    await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
+    await waitForTask(page, 'Night_Signal_HD_480p_2.mp4', COMPLETE);
+    expect(await storedSha(page, ['downloads', 'Night_Signal_HD_480p_2.mp4'])).toBe(
+      servedSha('feature_480.mp4'),
+    );
 
     // Room for less than the file and its margin: the sheet stays and says so.
     // (Chromium's quota override does not reach an incognito profile: the browser's estimate is played.)
@@ -147,9 +121,15 @@ describe('download options and the download', () => {
       StorageManager.prototype.estimate = () => Promise.resolve({ quota: 2_000_000, usage: 1_000_000 });
     });
     const before = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET').length;
-    await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
+    await action.tap();
+    await sheet(page).getByRole('button', { name: 'Download Again' }).tap();
+    // Once the row knows its size (a press before that takes the task at once, its size unknown).
+    await expect.poll(() => sheet(page).getByRole('radio', { name: 'High' }).textContent()).toMatch(/GB$/);
     await sheet(page).getByRole('button', { name: 'Start Download' }).tap();
-    await expect.poll(() => toastText(page)).toBe('Not enough free space for this download');
+    // Behind the toasts of the two downloads before it.
+    await expect
+      .poll(() => toastText(page), { timeout: 10_000 })
+      .toBe('Not enough free space for this download');
     expect(await sheet(page).getByText('Download options').count()).toBe(1);
     expect(await tasks(page)).toHaveLength(2);
     expect((await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET')).toHaveLength(
@@ -167,24 +147,26 @@ describe('download options and the download', () => {
       const page = await h.newPhonePage();
       await h.fault({ path: '/media/feature_480.mp4', ...fault });
       await startDownload(h, page, 'Night Signal');
-      await waitForTask(page, 'HD_480p.mp4', status);
+      await waitForTask(page, 'Night_Signal_HD_480p.mp4', status);
       await page.waitForTimeout(500);
       expect((await tasks(page))[0].status).toBe(status);
-      expect(await entries(page, ['downloads'])).not.toContain('HD_480p.mp4');
+      expect(await entries(page, ['downloads'])).not.toContain('Night_Signal_HD_480p.mp4');
 
       await h.clearFaults();
       await installed(page);
       await startOffline(page);
       await page.context().setOffline(false);
       if (status === FAILED) {
-        await entry(page, 'HD_480p.mp4').getByText('Failed').waitFor();
-        await entry(page, 'HD_480p.mp4')
+        await entry(page, 'Night_Signal_HD_480p.mp4').getByText('Failed').waitFor();
+        await entry(page, 'Night_Signal_HD_480p.mp4')
           .getByRole('button', { name: /^More about/ })
           .tap();
         await sheet(page).getByRole('button', { name: 'Resume Download' }).tap();
       }
-      await waitForTask(page, 'HD_480p.mp4', COMPLETE);
-      expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_480.mp4'));
+      await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
+      expect(await storedSha(page, ['downloads', 'Night_Signal_HD_480p.mp4'])).toBe(
+        servedSha('feature_480.mp4'),
+      );
       if (fault.kind === 'cut') {
         // Every try after the first goes on from the bytes already stored, never from zero.
         const gets = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET');
@@ -204,9 +186,9 @@ describe('the downloads screen', () => {
     await h.waitForTopScreen(page, 'Search');
     await page.goBack();
     await startDownload(h, page, 'Harbour Lights');
-    await waitForTask(page, 'HD_480p.mp4', COMPLETE);
-    const hls = await waitForTask(page, 'HLS_Auto.m3u8', COMPLETE);
-    expect(await entries(page, ['downloads', 'HLS_Auto_segments'])).toEqual(
+    await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
+    const hls = await waitForTask(page, 'Harbour_Lights_HLS_Auto.m3u8', COMPLETE);
+    expect(await entries(page, ['downloads', 'Harbour_Lights_HLS_Auto_segments'])).toEqual(
       ['0.ts', '1.ts', '2.ts', '3.ts', '4.ts', '5.ts', 'source.json'].sort(),
     );
     await installed(page);
@@ -215,8 +197,15 @@ describe('the downloads screen', () => {
     await expect
       .poll(() => downloads(page).locator('.kavo-downloads__line').allTextContents())
       .toEqual(['100% of 0.00 GB', '100% of 0.00 GB']);
+    // Finished: the state in words, no bar, and nothing said of the web.
+    expect(await downloads(page).locator('.kavo-downloads__state').allTextContents()).toEqual([
+      'Downloaded',
+      'Downloaded',
+    ]);
+    expect(await downloads(page).getByRole('progressbar').count()).toBe(0);
+    expect(await downloads(page).getByText('Plays from the web').count()).toBe(0);
     // The pictures were kept at the start of the downloads.
-    for (const name of ['HD_480p.mp4', 'HLS_Auto.m3u8']) {
+    for (const name of ['Night_Signal_HD_480p.mp4', 'Harbour_Lights_HLS_Auto.m3u8']) {
       await expect
         .poll(() =>
           entry(page, name)
@@ -227,8 +216,8 @@ describe('the downloads screen', () => {
     }
 
     for (const [name, local] of [
-      ['HD_480p.mp4', /^blob:/],
-      ['HLS_Auto.m3u8', /^blob:/],
+      ['Night_Signal_HD_480p.mp4', /^blob:/],
+      ['Harbour_Lights_HLS_Auto.m3u8', /^blob:/],
     ] as const) {
       await entry(page, name).locator('.kavo-downloads__play').tap();
       await h.waitForTopScreen(page, 'VideoPlayerScreen');
@@ -243,9 +232,9 @@ describe('the downloads screen', () => {
     await page.context().setOffline(false);
     await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
-      await dir.removeEntry('HD_480p.mp4');
+      await dir.removeEntry('Night_Signal_HD_480p.mp4');
     });
-    await entry(page, 'HD_480p.mp4').locator('.kavo-downloads__play').tap();
+    await entry(page, 'Night_Signal_HD_480p.mp4').locator('.kavo-downloads__play').tap();
     await h.waitForTopScreen(page, 'VideoPlayerScreen');
     await playedPast(mainVideo(page), 1);
     expect((await playbackOf(mainVideo(page))).src).toBe(`${h.url}/media/feature_480.mp4`);
@@ -268,9 +257,20 @@ describe('the downloads screen', () => {
     await startOffline(page);
     await page.context().setOffline(false);
     // The entry moves on from the bytes it had.
-    const line = entry(page, 'HD_480p.mp4').locator('.kavo-downloads__line');
+    const line = entry(page, 'Night_Signal_HD_480p.mp4').locator('.kavo-downloads__line');
     await expect.poll(() => line.textContent(), { timeout: 10_000 }).toMatch(/^[1-9]\d?% of 0\.00 GB$/);
-    await entry(page, 'HD_480p.mp4')
+    // Running: a bar under the line, as far as the line says, and a tap plays from the web.
+    const running = entry(page, 'Night_Signal_HD_480p.mp4');
+    await expect
+      .poll(async () => {
+        const percent = Number((await line.textContent())?.split('%')[0]);
+        const bar = Number(await running.getByRole('progressbar').getAttribute('aria-valuenow'));
+        return bar === percent && bar > 0;
+      })
+      .toBe(true);
+    expect(await running.locator('.kavo-downloads__state').count()).toBe(0);
+    await running.getByText('Plays from the web').waitFor();
+    await entry(page, 'Night_Signal_HD_480p.mp4')
       .getByRole('button', { name: /^More about/ })
       .tap();
     expect(await sheet(page).locator('.kavo-downloads-sheet__rating').textContent()).toBe('R');
@@ -285,7 +285,7 @@ describe('the downloads screen', () => {
   test('a task whose metadata never got written is listed with placeholders and can be deleted', async () => {
     const page = await h.newPhonePage();
     await startDownload(h, page, 'Night Signal');
-    const task = await waitForTask(page, 'HD_480p.mp4', COMPLETE);
+    const task = await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
     // As if the app had stopped between the task's start and its metadata writes.
     await page.evaluate(
       (id) =>
@@ -306,15 +306,42 @@ describe('the downloads screen', () => {
     await installed(page);
     await startOffline(page);
     await expect
-      .poll(() => entry(page, 'HD_480p.mp4').locator('.kavo-downloads__line').textContent())
+      .poll(() => entry(page, 'Night_Signal_HD_480p.mp4').locator('.kavo-downloads__line').textContent())
       .toBe('100% of ?');
-    expect(await entry(page, 'HD_480p.mp4').locator('img').count()).toBe(0);
-    await entry(page, 'HD_480p.mp4')
+    expect(await entry(page, 'Night_Signal_HD_480p.mp4').locator('img').count()).toBe(0);
+    await entry(page, 'Night_Signal_HD_480p.mp4')
       .getByRole('button', { name: /^More about/ })
       .tap();
     await sheet(page).getByRole('button', { name: 'Delete Downloads' }).tap();
     await downloads(page).getByText('No downloads').waitFor();
     expect(await entries(page, ['downloads'])).toEqual([]);
+  });
+});
+
+describe("a title's download on its page", () => {
+  test('the Download action shows the percent, then a tick; it then offers the copy, and deleting it clears the mark', async () => {
+    const page = await h.newPhonePage();
+    await h.fault({ path: '/media/feature_480.mp4', kind: 'slow', bytesPerSecond: 100_000 });
+    await startDownload(h, page, 'Night Signal');
+    const action = screenOf(page, 'Movie').getByRole('button', { name: /^Download/ });
+    await expect.poll(() => action.textContent(), { timeout: 15_000 }).toMatch(/^Download[1-9]\d?%$/);
+    await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
+    await action.locator('[data-download-state="done"]').waitFor();
+    expect(await action.getAttribute('aria-label')).toBeNull();
+    expect(await action.textContent()).toBe('DownloadDownloaded');
+
+    await action.tap();
+    for (const name of ['Play Download', 'Delete Downloads', 'Download Again']) {
+      await sheet(page).getByRole('button', { name }).waitFor();
+    }
+    expect(await sheet(page).getByText('Download options').count()).toBe(0);
+    await sheet(page).getByRole('button', { name: 'Delete Downloads' }).tap();
+    await sheet(page).waitFor({ state: 'detached' });
+    await expect.poll(() => action.textContent()).toBe('Download');
+    expect(await tasks(page)).toEqual([]);
+    // With no copy left, Download opens the download options again.
+    await action.tap();
+    await sheet(page).getByText('Download options').waitFor();
   });
 });
 
@@ -348,12 +375,14 @@ describe('durability', () => {
     const again = await openProfile(dir);
     const page = again.page;
     try {
-      await waitForTask(page, 'HD_480p.mp4', COMPLETE);
+      await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
       const gets = (await h.requests('/media/feature_480.mp4')).filter((r) => r.method === 'GET');
       const resumedAt = Number(/^bytes=(\d+)-$/.exec(gets.at(-1)?.headers.range ?? '')?.[1]);
       expect(resumedAt).toBeGreaterThanOrEqual(before);
       expect(resumedAt).toBeLessThan(757_438);
-      expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_480.mp4'));
+      expect(await storedSha(page, ['downloads', 'Night_Signal_HD_480p.mp4'])).toBe(
+        servedSha('feature_480.mp4'),
+      );
     } finally {
       await again.kill();
     }
@@ -362,7 +391,7 @@ describe('durability', () => {
   test('a new version of the app keeps every task and file', async () => {
     const page = await h.newPhonePage();
     await startDownload(h, page, 'Night Signal');
-    await waitForTask(page, 'HD_480p.mp4', COMPLETE);
+    await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);
     await installed(page);
     await h.publishAppVersion('2');
     await page.evaluate(async () => {
@@ -387,7 +416,11 @@ describe('durability', () => {
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
     ).toBeNull();
-    expect((await tasks(page)).map((t) => [t.filename, t.status])).toEqual([['HD_480p.mp4', COMPLETE]]);
-    expect(await storedSha(page, ['downloads', 'HD_480p.mp4'])).toBe(servedSha('feature_480.mp4'));
+    expect((await tasks(page)).map((t) => [t.filename, t.status])).toEqual([
+      ['Night_Signal_HD_480p.mp4', COMPLETE],
+    ]);
+    expect(await storedSha(page, ['downloads', 'Night_Signal_HD_480p.mp4'])).toBe(
+      servedSha('feature_480.mp4'),
+    );
   });
 });

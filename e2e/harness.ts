@@ -11,7 +11,7 @@ import {
   PHONE_VIEWPORT,
 } from './chromium';
 
-export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop' | 'slow';
+export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop' | 'slow' | 'short';
 
 export interface FaultOptions {
   /** Exact URL path, or a prefix ending in "*". */
@@ -21,6 +21,12 @@ export interface FaultOptions {
   delayMs?: number;
   /** Pace of a "slow" answer. */
   bytesPerSecond?: number;
+  /** A "slow" answer without content-length (sent chunked). */
+  withoutLength?: boolean;
+  /** How many bytes a "short" answer leaves out (its length says the shorter size). */
+  bytes?: number;
+  /** Only requests of this method ("GET", "HEAD", ...). */
+  method?: string;
   /** How many requests the fault hits; unlimited when left out. */
   times?: number;
 }

@@ -172,37 +172,70 @@ describe('home feed', () => {
     );
   });
 
+  // The feed sent at the start counts as Home's first ask, unless it got no answer at all: then
+  // Home asks again at once, so a cut connection needs one more failure to show the panel.
   test.each([
-    ['an error status', { kind: 'status', status: 500 }],
-    ['a body that is not JSON', { kind: 'malformed' }],
-    ['wrong types', { kind: 'wrongType' }],
-    ['a connection cut half way', { kind: 'cut' }],
-  ] as const)('a feed answer with %s shows the try-again panel until a retry succeeds', async (_, fault) => {
-    // Two failures: the first retry shows the loading placeholder and then the panel again.
-    await h.fault({ path: FEED_PATH, times: 2, ...fault });
+    ['an error status', { kind: 'status', status: 500 }, 2],
+    ['a body that is not JSON', { kind: 'malformed' }, 2],
+    ['wrong types', { kind: 'wrongType' }, 2],
+    ['a connection cut half way', { kind: 'cut' }, 3],
+  ] as const)(
+    'a feed answer with %s shows the try-again panel until a retry succeeds',
+    async (_, fault, times) => {
+      // Two failures: the first retry shows the loading placeholder and then the panel again.
+      await h.fault({ path: FEED_PATH, times, ...fault });
+      const page = await h.newPhonePage();
+      const panel = home(page).locator('[data-try-again]');
+      await panel.waitFor({ timeout: 20_000 });
+      expect(await panel.textContent()).toContain('Please check your internet connection and try again  !');
+
+      // The loading state may be shorter than a poll: watch for it from inside the page.
+      await page.evaluate(() => {
+        const w = window as Window & { sawLoading?: boolean };
+        new MutationObserver(() => {
+          if (document.querySelector('.kavo-home__loading')) w.sawLoading = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await panel.getByRole('button', { name: 'Try Again' }).tap();
+      await expect
+        .poll(() => page.evaluate(() => (window as Window & { sawLoading?: boolean }).sawLoading))
+        .toBe(true);
+      await panel.waitFor();
+
+      await panel.getByRole('button', { name: 'Try Again' }).tap();
+      await feed(page).waitFor();
+      expect(await entry(page, 0).locator('.kavo-row__title').textContent()).toBe('Action');
+      expect(await h.requests(FEED_PATH)).toHaveLength(times + 1);
+      expect(unexpectedErrors(page)).toEqual([]);
+    },
+  );
+});
+
+describe('home feed offline', () => {
+  test('a failed feed offers "Open downloads" beside Try Again only while offline', async () => {
+    await h.fault({ path: FEED_PATH, kind: 'status', status: 500 });
     const page = await h.newPhonePage();
+    // Installed: the worker serves the app's screens when the network is gone.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto('about:blank');
+    await page.goto(h.url + '/');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const panel = home(page).locator('[data-try-again]');
     await panel.waitFor({ timeout: 20_000 });
-    expect(await panel.textContent()).toContain('Please check your internet connection and try again  !');
+    const downloads = panel.getByRole('button', { name: 'Open downloads' });
+    expect(await downloads.count()).toBe(0);
 
-    // The loading state may be shorter than a poll: watch for it from inside the page.
-    await page.evaluate(() => {
-      const w = window as Window & { sawLoading?: boolean };
-      new MutationObserver(() => {
-        if (document.querySelector('.kavo-home__loading')) w.sawLoading = true;
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    await panel.getByRole('button', { name: 'Try Again' }).tap();
-    await expect
-      .poll(() => page.evaluate(() => (window as Window & { sawLoading?: boolean }).sawLoading))
-      .toBe(true);
-    await panel.waitFor();
+    await page.context().setOffline(true);
+    await downloads.tap();
+    await h.waitForTopScreen(page, 'DownloadUI');
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Home');
+    expect(await panel.getByRole('button', { name: 'Try Again' }).count()).toBe(1);
 
-    await panel.getByRole('button', { name: 'Try Again' }).tap();
+    // The network is back: the panel tries again by itself and the feed comes.
+    await h.clearFaults();
+    await page.context().setOffline(false);
     await feed(page).waitFor();
-    expect(await entry(page, 0).locator('.kavo-row__title').textContent()).toBe('Action');
-    expect(await h.requests(FEED_PATH)).toHaveLength(3);
-    expect(unexpectedErrors(page)).toEqual([]);
   });
 });
 

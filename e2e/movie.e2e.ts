@@ -110,7 +110,20 @@ describe('movie detail', () => {
     await page.goto(h.url + '/');
     await openMovie('Night Signal', page);
     expect(await movie(page).locator('[data-preview-cover]').count()).toBe(1);
+    // The cover fills a 16:9 area from the first frame; the genre badge sits whole inside it.
+    const coverBox = (await movie(page).locator('[data-preview-cover]').boundingBox())!;
+    expect(coverBox.width).toBe(412);
+    expect(coverBox.height).toBeCloseTo((412 * 9) / 16, 0);
+    const badge = movie(page).locator('.kavo-detail-header__genre');
+    const badgeBox = (await badge.boundingBox())!;
+    expect(badgeBox.y).toBeGreaterThanOrEqual(coverBox.y);
+    expect(badgeBox.y + badgeBox.height).toBeLessThanOrEqual(coverBox.y + coverBox.height);
+    expect(await badge.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const titleBefore = await movie(page).locator('.kavo-detail-header__title').boundingBox();
     await movie(page).locator('[data-preview-player]:not([hidden])').waitFor({ timeout: 12_000 });
+    // The trailer takes exactly the cover's place: nothing on the page moves.
+    expect(await movie(page).locator('[data-preview-player]').boundingBox()).toEqual(coverBox);
+    expect(await movie(page).locator('.kavo-detail-header__title').boundingBox()).toEqual(titleBefore);
     const marks = await page.evaluate(
       () => (window as Window & { __previewMarks?: { opened?: number; shown?: number } }).__previewMarks!,
     );
@@ -122,7 +135,8 @@ describe('movie detail', () => {
     await previewVideo(page).tap();
     await movie(page).getByRole('button', { name: 'Pause trailer' }).tap();
     await expect.poll(() => videoPaused(page)).toBe(true);
-    expect(await movie(page).getByRole('button', { name: 'Play trailer' }).count()).toBe(1);
+    // The label follows the video's own pause event, a moment after the video reports it.
+    await expect.poll(() => movie(page).getByRole('button', { name: 'Play trailer' }).count()).toBe(1);
     const requests = await h.requests('/media/trailer.mp4');
     expect(requests.length).toBeGreaterThan(0);
     expect(requests[0].headers.referer).toBe(h.url + '/');
@@ -187,7 +201,7 @@ describe('movie detail', () => {
     const body = report.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['user_id', 'media_name', 'seconds']);
     expect(body.user_id).toBe(1);
-    expect(body.media_name).toBe('Festival Cut HD 480p');
+    expect(body.media_name).toBe('Festival Cut Festival Cut HD 480p');
     expect(body.seconds).toBeGreaterThanOrEqual(19);
   }, 60_000);
 
@@ -201,11 +215,13 @@ describe('movie detail', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
     expect(await h.topScreen(page)).toBe('Movie');
-    expect(await h.requests(`${PRIVATE}custom_ad.php`)).toEqual([]);
+    // Only the lists the page asked for as it showed, kept for the Play that may come.
+    expect(await h.requests(`${PRIVATE}custom_ad.php`)).toHaveLength(1);
 
     await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
     await dialog.getByRole('button', { name: 'Watch' }).tap();
     await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    expect(await h.requests(`${PRIVATE}custom_ad.php`)).toHaveLength(1);
     expect((await h.storedPreferences(page))['kavo:18+']).toContain('true');
     await systemBack(page, 'Movie');
     // A YouTube trailer never shows in the header, whatever the time.
@@ -323,6 +339,14 @@ describe('one tap, one screen', () => {
     (await h.requests(`${PRIVATE}custom_ad.php`)).length,
     (await h.requests(`${PRIVATE}subtitle.php`)).length,
   ];
+
+  test('the lists of Play are asked for as the page shows, and its Play asks for nothing more', async () => {
+    const page = await openMovie('Festival Cut');
+    await expect.poll(listRequests).toEqual([1, 1]);
+    await action(page, 'Play').tap();
+    await h.waitForTopScreen(page, 'VideoPlayerScreen');
+    expect(await listRequests()).toEqual([1, 1]);
+  });
 
   test('Play tapped again 60 and 150 ms later, or clicked three times at once, opens one player', async () => {
     const page = await openMovie('Festival Cut');

@@ -16,7 +16,7 @@ const h = useHarness();
 
 /** A movie with three file variants (480p, 360p, 240p), no ads and no rating notice. */
 const FILE_MOVIE = 'The Distant Horizon 37';
-const FILE_MOVIE_FIRST_SOURCE = 'HD 480p';
+const FILE_MOVIE_FIRST_SOURCE = FILE_MOVIE + ' HD 480p';
 /** The HLS title; its PG-13 classification shows the rating notice first. */
 const HLS_MOVIE = 'Harbour Lights';
 /** A live HLS channel: its playlist slides forward as it is reloaded. */

@@ -65,10 +65,8 @@ describe('policy pages', () => {
     // Give a broken picture's handler, had it survived, time to fire.
     await page.waitForTimeout(300);
     expect(await scripts()).toEqual({ dialogs: 0, title: appTitle });
-    // Chromium reports every handler attribute it meets while the sanitiser parses the page (in an
-    // inert document of this origin) as refused by the app's policy; nothing else may show.
-    const refusedHandler = /Executing inline event handler violates the following Content Security Policy/;
-    expect(unexpectedErrors(h, page).filter((e) => !refusedHandler.test(e))).toEqual([]);
+    // Nothing reports either: the browser never even meets the pages' handlers.
+    expect(unexpectedErrors(h, page)).toEqual([]);
   });
 
   test('a link of a page opens outside the app; a javascript: one is plain text', async () => {
@@ -96,6 +94,18 @@ describe('policy pages', () => {
         .getByText('Manage your data')
         .evaluate((el) => el.tagName),
     ).toBe('A');
+  });
+
+  test('a page opened by its address shows its text but runs none of its scripts, with no origin', async () => {
+    const page = await h.newPhonePage({ path: null });
+    const scripts = watchForScripts(page);
+    await page.goto(h.url + '/my_pages/privacy_policy.html');
+    await page.getByText('We never sell your data.').waitFor();
+    await page.getByRole('link', { name: 'Manage your data' }).tap();
+    await page.getByText('We never sell your data.').tap();
+    await page.waitForTimeout(300);
+    expect(await scripts()).toEqual({ dialogs: 0, title: '' });
+    expect(await page.evaluate(() => self.origin)).toBe('null');
   });
 
   test.each([

@@ -133,3 +133,80 @@ describe('search', () => {
     expect((await h.requests((r) => r.path === path)).length).toBe(1);
   });
 });
+
+const searchRequests = (text: string) => h.requests((r) => r.path === searchPath(encodeURIComponent(text)));
+const anySearchRequests = () => h.requests((r) => r.path.startsWith('/api/search/'));
+const recentTexts = (page: Page) => screen(page).locator('.search__recent-text').allTextContents();
+
+describe('search as the viewer types', () => {
+  test('searches once the typing rests, with the field kept; a newer text aborts the request before it', async () => {
+    await h.fault({ path: searchPath('road'), kind: 'delay', delayMs: 4000 });
+    const page = await openSearch();
+    const aborted: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.failure()?.errorText.includes('ABORTED')) aborted.push(new URL(request.url()).pathname);
+    });
+    await field(page).pressSequentially('road', { delay: 40 });
+    await expect.poll(async () => (await searchRequests('road')).length).toBe(1);
+    // One request for the rested text, none for the letters on the way.
+    expect((await anySearchRequests()).map((r) => r.path)).toEqual([searchPath('road')]);
+    await field(page).fill('signal');
+    await expect.poll(() => cards(page).count()).toBe(4);
+    await expect.poll(() => aborted).toEqual([searchPath('road')]);
+    // The field stayed in view with the keyboard open; no query line while it shows the text itself.
+    expect(await field(page).evaluate((el) => el === document.activeElement)).toBe(true);
+    expect((await field(page).boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    expect(await screen(page).locator('[data-search-query]').count()).toBe(0);
+    // The slow answer never comes over the newer one.
+    await page.waitForTimeout(4500);
+    expect(await detail(page).textContent()).toContain('The Broken Signal 33');
+  });
+
+  test('Enter searches at once, with no second request after the pause; the query stays above the results', async () => {
+    const page = await openSearch();
+    await search(page, 'road');
+    await expect.poll(() => cards(page).count()).toBe(1);
+    await page.waitForTimeout(800);
+    expect((await anySearchRequests()).length).toBe(1);
+    const query = screen(page).locator('[data-search-query]');
+    expect(await query.textContent()).toBe('Results for road');
+    expect(await query.isVisible()).toBe(true);
+    // Emptying the field brings the last searches back in place of the results.
+    await screen(page).getByRole('button', { name: 'Show search field' }).tap();
+    await field(page).fill('');
+    await expect.poll(() => cards(page).count()).toBe(0);
+    expect(await recentTexts(page)).toEqual(['road']);
+  });
+
+  test('the empty screen lists the last searches, newest first; each can go, a tap runs it again, "Clear all" empties it', async () => {
+    const page = await openSearch();
+    expect(await screen(page).locator('[data-recent-searches]').count()).toBe(0);
+    for (const text of ['road', 'signal', 'ROAD']) {
+      await search(page, text);
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+      await screen(page).getByRole('button', { name: 'Show search field' }).tap();
+    }
+    // Kept across screens: open the search anew.
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Home');
+    await page.locator('[data-screen="Home"]').getByRole('button', { name: 'Search' }).first().tap();
+    await h.waitForTopScreen(page, 'Search');
+    await expect.poll(() => recentTexts(page)).toEqual(['ROAD', 'signal']);
+
+    await screen(page).getByRole('button', { name: 'Remove ROAD' }).tap();
+    await expect.poll(() => recentTexts(page)).toEqual(['signal']);
+    const before = (await searchRequests('signal')).length;
+    await screen(page).getByRole('button', { name: 'signal', exact: true }).tap();
+    await expect.poll(() => cards(page).count()).toBe(4);
+    expect((await searchRequests('signal')).length).toBe(before + 1);
+    expect(await field(page).inputValue()).toBe('signal');
+    expect(await screen(page).locator('[data-search-query]').textContent()).toBe('Results for signal');
+
+    await screen(page).getByRole('button', { name: 'Show search field' }).tap();
+    await field(page).fill('');
+    await screen(page).getByRole('button', { name: 'Clear all' }).tap();
+    await screen(page).locator('[data-recent-searches]').waitFor({ state: 'detached' });
+    const stored = await h.storedPreferences(page);
+    expect(JSON.parse(stored['kavo:recent_searches'])).toMatchObject({ v: [] });
+  });
+});

@@ -113,6 +113,31 @@ describe('serie screen', () => {
     await h.waitForTopScreen(page, 'Register');
     expect(await h.topScreen(page)).not.toBe('VideoPlayerScreen');
     expect(await h.requests('/admin/perix_script/api/private/custom_ad.php')).toEqual([]);
+
+    // The whole row plays its episode: its title text is a tap target too.
+    await page.goBack();
+    await h.waitForTopScreen(page, 'Serie');
+    const title = (await episodeRows(page).nth(1).locator('.kavo-episode__title').boundingBox())!;
+    await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+    expect(await toast(page)).toBe('cyan:Login to watch free');
+    await h.waitForTopScreen(page, 'Register');
+  });
+
+  test("signed in: an episode's download shows on its own download icon, which then offers the copy", async () => {
+    const page = await h.newPhonePage({ path: null });
+    await signInBeforeLoad(page, 1);
+    await openSerie(page, 'Desert Files');
+    const first = episodeRows(page).first();
+    await first.locator('.kavo-episode__download').tap();
+    const sheet = page.locator('[role="dialog"][data-sheet]').last();
+    await sheet.getByRole('button', { name: 'Start Download' }).tap();
+    await first.locator('[data-download-state="done"]').waitFor({ timeout: 20_000 });
+    // The other episodes play the same file, yet none of them is marked.
+    expect(await serieScreen(page).locator('[data-download-state]').count()).toBe(1);
+    expect(await first.locator('.kavo-episode__download').textContent()).toMatch(/^Download .+Downloaded$/);
+    await first.locator('.kavo-episode__download').tap();
+    await sheet.getByRole('button', { name: 'Play Download' }).waitFor();
+    expect(await sheet.locator('.kavo-downloads-sheet__title').textContent()).toMatch(/^Desert_Files_S1_E1/);
   });
 
   test('signed in: the preview pauses, the rating notice shows, then the episode plays and its watch time is reported on back', async () => {
@@ -144,10 +169,15 @@ describe('serie screen', () => {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
       .toBeGreaterThan(1);
-    // Ads and subtitles are asked for by the serie's id and the episode's place in the season.
+    // Ads and subtitles are asked for by the serie's id and the episode's place in the season: once
+    // for each episode whose row showed (so before the tap for this one), never again at the tap.
     for (const file of ['custom_ad.php', 'subtitle.php']) {
-      const asked = await h.requests('/admin/perix_script/api/private/' + file);
-      expect(asked.map((r) => r.query)).toEqual([{ movie_series_id: '101', episode_id: '1' }]);
+      const asked = (await h.requests('/admin/perix_script/api/private/' + file)).map((r) => r.query);
+      expect(asked.filter((q) => q.episode_id === '1')).toEqual([
+        { movie_series_id: '101', episode_id: '1' },
+      ]);
+      expect(new Set(asked.map((q) => q.movie_series_id))).toEqual(new Set(['101']));
+      expect(asked.length).toBe(new Set(asked.map((q) => q.episode_id)).size);
     }
 
     await closePlayerWithBack(page);

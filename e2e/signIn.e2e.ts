@@ -7,6 +7,7 @@ import {
   REGISTER_PATH,
   emulatorUid,
   homePage,
+  identityTokensAtRest,
   menuLines,
   openMenu,
   openRegister,
@@ -30,8 +31,11 @@ const WAIT = { timeout: 10_000 };
 const checkedUsers = async () =>
   (await h.requests((r) => CHECK_PATH.test(r.path))).map((r) => r.path.split('/')[5]);
 
-/** The session as stored, and the restart signed in: a second start asks about the new user. */
-async function expectSignedIn(page: Page, userId: number, name: string): Promise<void> {
+/**
+ * The session as stored, and the restart signed in: a second start asks about the new user. The
+ * drawer shows `shownName`, the stored name unless told otherwise.
+ */
+async function expectSignedIn(page: Page, userId: number, name: string, shownName = name): Promise<void> {
   await waitForSignedIn(h, page);
   expect(await stored(h, page, 'ID_USER')).toEqual({ t: 'i', v: userId });
   expect(await stored(h, page, 'EMAIL_USER')).toEqual({ t: 's', v: '' });
@@ -40,7 +44,7 @@ async function expectSignedIn(page: Page, userId: number, name: string): Promise
   await expect.poll(checkedUsers, WAIT).toEqual(['0', String(userId)]);
   await expect.poll(() => toasts(page), WAIT).toContain(SIGNED_IN);
   await openMenu(page);
-  expect(await page.locator('.kavo-drawer__name').textContent()).toBe(name);
+  expect(await page.locator('.kavo-drawer__name').textContent()).toBe(shownName);
   const recorded = await h.recorded<{ attribution: unknown[] }>(page);
   expect(recorded.attribution).toContainEqual({
     kind: 'event',
@@ -96,6 +100,8 @@ describe('Google', () => {
     });
     // The emulator keeps the photo address of the account's first sign-in, from any test file.
     expect(image).toMatch(new RegExp(`/uploads/actors/${ACCOUNTS.asha.picture}$`));
+    // The app keeps its own sealed session; the identity service's tokens are nowhere on disk.
+    expect(await identityTokensAtRest(page)).toEqual([]);
     expect(h.errors(page)).toEqual([]);
   });
 
@@ -213,18 +219,22 @@ async function requestCode(page: Page, national: string): Promise<string> {
 }
 
 describe('phone', () => {
-  test('checks the length as the viewer types and sends nothing for a short number', async () => {
+  test("checks the number with the country's rules as the viewer types and sends nothing it refuses", async () => {
     const page = await homePage(h);
     await openPhone(page);
     const field = page.getByRole('textbox', { name: 'Enter Your Phone Number' });
-    await field.fill('98765');
-    expect(await page.getByRole('alert').textContent()).toBe('Invalid Mobile Number');
-    await page.getByRole('button', { name: 'Send OTP' }).click();
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('progressbar').count()).toBe(0);
+    for (const typed of ['98765', '9'.repeat(40), '98765 43210<script>', '+44 7911 123456']) {
+      await field.fill(typed);
+      // Shown as typed: nothing is taken out of it.
+      expect(await field.inputValue()).toBe(typed);
+      expect(await page.getByRole('alert').textContent(), typed).toBe('Invalid Mobile Number');
+      await page.getByRole('button', { name: 'Send OTP' }).click();
+      await page.waitForTimeout(300);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+    }
     expect(await h.requests('/identitytoolkit.googleapis.com/')).toEqual([]);
 
-    await field.fill('9876543210');
+    await field.fill('98765 43210');
     expect(await page.getByRole('alert').count()).toBe(0);
     // Ten digits fit India's rules but not Hong Kong's, once it is chosen.
     await page.getByRole('button', { name: /^Country: India/ }).click();
@@ -234,25 +244,29 @@ describe('phone', () => {
     expect(await page.getByRole('alert').textContent()).toBe('Invalid Mobile Number');
   });
 
-  test('a wrong code keeps the spinner; the right one registers, records this device and restarts', async () => {
+  test('a wrong code is said to be wrong; the corrected one registers, records this device and restarts', async () => {
     const page = await homePage(h);
     const id = await nextUserId();
     await openPhone(page);
     const national = freshNumber();
     const code = await requestCode(page, national);
     const number = '+91' + national;
+    expect(await page.getByText(/^Code sent to /).textContent()).toBe(
+      `Code sent to +91 ${national.slice(0, 5)} ${national.slice(5)}`,
+    );
 
     const codeField = page.getByRole('textbox', { name: 'OTP' });
     expect(await codeField.getAttribute('maxlength')).toBe('6');
     await codeField.fill(code === '000000' ? '111111' : '000000');
     await page.getByRole('button', { name: 'Verify Otp' }).click();
-    await page.waitForTimeout(800);
-    expect(await page.getByRole('progressbar').count()).toBe(1);
+    await page.getByRole('alert').getByText('Wrong or expired code').waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(await h.requests(REGISTER_PATH)).toEqual([]);
 
     await codeField.fill(code);
     await page.getByRole('button', { name: 'Verify Otp' }).click();
-    await expectSignedIn(page, id, 'null');
+    // The phone registration names the account "null"; the screens show its number instead.
+    await expectSignedIn(page, id, 'null', number);
     expect(await registrationForm(h)).toEqual({
       username: number,
       email: number,
@@ -267,6 +281,39 @@ describe('phone', () => {
     expect(posted.map((r) => r.body)).toEqual([{ user_id: String(id), uuid: deviceId }]);
     const { deviceOwners } = await h.state<{ deviceOwners: Record<string, string> }>();
     expect(deviceOwners[String(id)]).toBe(deviceId);
+
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    const profile = page.locator('[data-profile-sheet]');
+    expect(await profile.locator('.kavo-profile__name').textContent()).toBe(number);
+    expect(await profile.getByRole('textbox').inputValue()).toBe('');
+  });
+
+  test('"Change number" goes back to the number, and the next code goes to the new one', async () => {
+    const page = await homePage(h);
+    await openPhone(page);
+    const first = freshNumber();
+    await requestCode(page, first);
+    await page.getByRole('button', { name: 'Change number' }).click();
+    const field = page.getByRole('textbox', { name: 'Enter Your Phone Number' });
+    expect(await field.inputValue()).toBe(first);
+    const second = String(Number(first) + 1);
+    await requestCode(page, second);
+    expect(await page.getByText(/^Code sent to /).textContent()).toContain(second.slice(5));
+    expect(await page.getByRole('textbox', { name: 'OTP' }).inputValue()).toBe('');
+  });
+
+  test('a code that cannot be sent is said so, and the next press asks again', async () => {
+    const sendPath = '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode';
+    await h.fault({ path: sendPath, kind: 'status', status: 500, times: 1 });
+    const page = await homePage(h);
+    await openPhone(page);
+    const national = freshNumber();
+    await page.getByRole('textbox', { name: 'Enter Your Phone Number' }).fill(national);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('alert').getByText('The code could not be sent. Try again.').waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await requestCode(page, national)).toMatch(/^\d{6}$/);
+    expect(await page.getByRole('alert').count()).toBe(0);
   });
 
   test('a refused registration posts no device record and still restarts, signed out', async () => {

@@ -149,3 +149,36 @@ export async function waitForSignedIn(h: Harness, page: Page): Promise<void> {
   }
   await h.waitForTopScreen(page, 'Home');
 }
+
+/**
+ * Where the page's origin keeps an identity token at rest: the IndexedDB stores and the web storage
+ * keys whose values name one (the app's own session is sealed, so it names none).
+ */
+export async function identityTokensAtRest(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const holdsToken = (text: string) => /refreshToken|accessToken|stsTokenManager/.test(text);
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+      });
+    const found: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const db = await done(indexedDB.open(name));
+      for (const store of db.objectStoreNames) {
+        const values = await done(db.transaction(store).objectStore(store).getAll());
+        if (values.some((value) => holdsToken(JSON.stringify(value) ?? ''))) found.push(`${name}/${store}`);
+      }
+      db.close();
+    }
+    for (const [kind, storage] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (const key of Object.keys(storage))
+        if (holdsToken(storage.getItem(key) ?? '')) found.push(`${kind}/${key}`);
+    }
+    return found;
+  });
+}

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { isServicePath } from '../server/respond';
 import { useHarness, type FaultOptions } from './harness';
 
 const h = useHarness();
@@ -78,6 +79,23 @@ describe('start-up', () => {
     // The splash ticks as it hands over to Home, before Home asks for its feed.
     await homeLoading;
     expect(h.errors(page)).toEqual([]);
+  });
+
+  test('an offline start sends none of the start’s requests ahead', async () => {
+    const page = await h.newPhonePage({ offline: true, path: null });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === h.url && isServicePath(url.pathname)) asked.push(url.pathname);
+    });
+    await page.goto(h.url + '/');
+    await h.waitForTopScreen(page, 'DownloadUI', 20_000);
+    // Longer than the start's pause: anything sent ahead would have left by now.
+    await page.waitForTimeout(1_500);
+    const start = [DEVICE_PATH, '/my_pages/setting.json', '/api/version/'];
+    expect(asked.filter((path) => start.some((p) => path.startsWith(p)))).toEqual([]);
+    // Home, under the downloads, tries its feed once itself; nothing tried it before.
+    expect(asked.filter((path) => path.startsWith('/api/first/')).length).toBeLessThanOrEqual(1);
   });
 
   test('a second start keeps what the viewer changed', async () => {
@@ -165,6 +183,29 @@ describe('start-up', () => {
     await h.waitForTopScreen(page, 'Home');
     expect((await h.requests(DEVICE_PATH)).map((r) => r.query.user_id)).toEqual(['7']);
     expect(JSON.parse((await h.storedPreferences(page))['kavo:LOGGED_USER'])).toEqual({ t: 'b', v: true });
+  });
+
+  test('a signed-in start sends the device session, settings, account check and feed once each, up front', async () => {
+    // A slow device answer holds the splash's first step: the others still leave at once.
+    await h.fault({ path: DEVICE_PATH, kind: 'delay', delayMs: 3000 });
+    const page = await h.newPhonePage({ path: null });
+    await signInBeforeLoad(page, 7);
+    await page.goto(h.url + '/');
+    await page.locator('[data-screen="Home"] .kavo-row__title').first().waitFor({ timeout: 20_000 });
+    const startPaths = [DEVICE_PATH, '/my_pages/setting.json', CHECK_PATH, /^\/api\/first\//];
+    const seen = await h.requests((r) =>
+      startPaths.some((p) => (typeof p === 'string' ? r.path === p : p.test(r.path))),
+    );
+    expect(seen.map((r) => r.path.split('/').slice(0, 3).join('/'))).toEqual([
+      '/admin/perix_script',
+      '/my_pages/setting.json',
+      '/api/version',
+      '/api/first',
+    ]);
+    expect(seen[0].query.user_id).toBe('7');
+    expect(await checkedUsers()).toEqual(['7']);
+    // All four left together, without waiting for the device answer.
+    expect(seen[3].time - seen[0].time).toBeLessThan(2000);
   });
 
   test('an account reported blocked is signed out with a message and lands on Home', async () => {

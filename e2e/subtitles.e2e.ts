@@ -6,6 +6,7 @@ import {
   mainVideo,
   player,
   playbackOf,
+  playedPast,
   playFromSearch,
   seek,
   unexpectedErrors,
@@ -16,6 +17,12 @@ const h = useHarness();
 /** 200 s, one "English" track ("Mile n" from 2(n-1) s for 1.8 s), a mid-roll at 01.30. */
 const LONG_MOVIE = 'The Long Road';
 const LONG_TRACK = '/uploads/subtitles/long_road_en.vtt';
+/**
+ * Its "Captions (SRT)" track: SRT ("Mile n" for 60 s, then a 6,000-character cue from 60 s and a cue
+ * asking for the top from 70 s). "Français": WebVTT in Windows-1252 served as text/plain, no charset.
+ */
+const SRT_TRACK = 'Captions (SRT)';
+const LATIN1_TRACK = 'Français';
 /** "English" ("Line n") and "Hindi" ("पंक्ति n") tracks, after a pre-roll. */
 const TWO_TRACK_MOVIE = 'Night Signal';
 
@@ -203,5 +210,111 @@ describe('subtitles', () => {
     expect(await subtitle(page).count()).toBe(0);
     expect(await markedInMenu(page)).toBe('English');
     expect((await playbackOf(mainVideo(page))).paused).toBe(false);
+  });
+});
+
+/** The sheet holding the subtitle menu and, under it, the subtitle timing. */
+const subtitleSheet = (page: Page) => page.getByRole('dialog').filter({ has: subtitleMenu(page) });
+const timing = (page: Page) => subtitleSheet(page).getByRole('group', { name: 'Subtitle timing' });
+
+/** Pauses the title's video at `seconds`, where the text shown is then read. */
+function pauseAt(page: Page, seconds: number): Promise<unknown> {
+  return mainVideo(page).evaluate((v: HTMLVideoElement, s) => {
+    v.pause();
+    v.currentTime = s;
+  }, seconds);
+}
+
+describe('subtitles as catalogues ship them', () => {
+  test('an SRT track and a Windows-1252 track without a charset draw their text, in step', async () => {
+    const page = await h.newPhonePage({ landscape: true });
+    await playFromSearch(h, page, LONG_MOVIE);
+    await playedPast(mainVideo(page), 0.3);
+    await pickSubtitle(page, SRT_TRACK);
+    await expect.poll(() => cueInStep(page), { timeout: 10_000 }).toBe('in step');
+
+    await pickSubtitle(page, LATIN1_TRACK);
+    await expect
+      .poll(() => subtitle(page).textContent(), { timeout: 10_000 })
+      .toMatch(/^Étape \d+ — café crème à 5 €$/);
+    expect(unexpectedErrors(h, page)).toEqual([]);
+  });
+
+  test('a 6,000-character cue takes at most a third of the picture and ends in an ellipsis; a top cue sits at the top', async () => {
+    const page = await h.newPhonePage({ landscape: true });
+    await playFromSearch(h, page, LONG_MOVIE);
+    await playedPast(mainVideo(page), 0.3);
+    await pickSubtitle(page, SRT_TRACK);
+    await subtitle(page).waitFor({ timeout: 10_000 });
+    await pauseAt(page, 61);
+    await expect.poll(() => subtitle(page).textContent()).toMatch(/^Road Road .*!$/);
+    const box = await subtitle(page).evaluate((el) => {
+      const frame = el.closest('.kavo-player-frame')!.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return {
+        share: el.getBoundingClientRect().height / frame.height,
+        cut: el.scrollHeight > el.clientHeight + 1,
+        clamp: style.webkitLineClamp,
+        overflow: style.textOverflow,
+      };
+    });
+    expect(box.share).toBeLessThanOrEqual(0.34);
+    expect(box.share).toBeGreaterThan(0.2);
+    expect(box.cut).toBe(true);
+    expect(box.clamp).not.toBe('none');
+
+    await pauseAt(page, 71);
+    await expect.poll(() => subtitle(page).textContent()).toBe('Bridge ahead');
+    const fromTop = await subtitle(page).evaluate(
+      (el) => el.getBoundingClientRect().top - el.closest('.kavo-player-frame')!.getBoundingClientRect().top,
+    );
+    expect(fromTop).toBe(50);
+    // Back among ordinary cues, the text is at the bottom again, uncut.
+    await pauseAt(page, 5);
+    await expect.poll(() => subtitle(page).textContent()).toBe('Mile 3');
+    expect(await subtitle(page).evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe('none');
+  });
+
+  test('"Subtitle timing" moves every cue at once without reloading the track, and is kept for the title\'s next playback', async () => {
+    const page = await h.newPhonePage({ landscape: true });
+    await playFromSearch(h, page, LONG_MOVIE);
+    await playedPast(mainVideo(page), 0.3);
+    await pickSubtitle(page, 'English');
+    await subtitle(page).waitFor({ timeout: 10_000 });
+    // "Mile 3" runs from 4.0 s to 5.8 s: at 5.0 s it shows; 1.5 s later, "Mile 2" (3.5 s to 5.3 s) does.
+    await pauseAt(page, 5);
+    await expect.poll(() => subtitle(page).textContent()).toBe('Mile 3');
+
+    await openSubtitleMenu(page);
+    expect(await timing(page).locator('output').textContent()).toBe('0.0 s');
+    const later = timing(page).getByRole('button', { name: 'Subtitles 0.5 s later' });
+    await later.tap();
+    await later.tap();
+    // Keyboard reachable too.
+    await later.focus();
+    await page.keyboard.press('Enter');
+    expect(await timing(page).locator('output').textContent()).toBe('+1.5 s');
+    await expect.poll(() => subtitle(page).textContent()).toBe('Mile 2');
+    // Later cues moved as well, and the file was fetched once.
+    await pauseAt(page, 41);
+    await expect.poll(() => subtitle(page).textContent()).toBe('Mile 20');
+    expect(await h.requests(LONG_TRACK)).toHaveLength(1);
+
+    // The next playback of the title starts with the same timing, also after the app was closed.
+    await page.reload();
+    await playFromSearch(h, page, LONG_MOVIE);
+    await playedPast(mainVideo(page), 0.3);
+    await pickSubtitle(page, 'English');
+    await pauseAt(page, 5);
+    await expect.poll(() => subtitle(page).textContent(), { timeout: 10_000 }).toBe('Mile 2');
+
+    await openSubtitleMenu(page);
+    expect(await timing(page).locator('output').textContent()).toBe('+1.5 s');
+    await timing(page).getByRole('button', { name: 'Subtitles 0.5 s earlier' }).tap();
+    expect(await timing(page).locator('output').textContent()).toBe('+1.0 s');
+    await timing(page).getByRole('button', { name: 'Reset subtitle timing' }).tap();
+    expect(await timing(page).locator('output').textContent()).toBe('0.0 s');
+    await expect.poll(() => subtitle(page).textContent()).toBe('Mile 3');
+    expect(unexpectedErrors(h, page)).toEqual([]);
   });
 });

@@ -1,10 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
+import { OTHER_SITE_ARGS, useOtherSite } from './otherSite';
 import { screenOf, unexpectedErrors } from './playerRoad';
+import { homePage } from './signInRoad';
 import { openWithEpisodeNearItsEnd } from './webViewRoad';
 
-const h = useHarness();
+const h = useHarness({ chromiumArgs: OTHER_SITE_ARGS });
+const other = useOtherSite(() => h.url);
 
 const webView = (page: Page) => screenOf(page, 'MyInAppWebView');
 
@@ -41,7 +44,10 @@ describe('in-app web view', () => {
     await page.bringToFront();
     await webView(page).getByRole('button', { name: 'Back' }).tap();
     await h.waitForTopScreen(page, 'Home', 10_000);
-    expect(unexpectedErrors(h, page)).toEqual([]);
+    // The site's page carries a script of its own; its sandbox refuses it, and that is all.
+    const refusedScript =
+      /^console error: Blocked script execution in '.*about_us\.html.*' because the document's frame is sandboxed/;
+    expect(unexpectedErrors(h, page).filter((e) => !refusedScript.test(e))).toEqual([]);
   });
 
   test('a page that answers with an error is replaced by the offer to open it in the browser', async () => {
@@ -73,5 +79,52 @@ describe('in-app web view', () => {
       .then((r) => r.url());
     await webView(page).locator('header').getByRole('button', { name: 'Open in browser' }).tap();
     expect(await opened).toBe(endPage + '?user_id=0');
+  });
+});
+
+describe("the web view's frame never gets the app's origin", () => {
+  /** What the framed page could reach, asked inside the frame once it has left the other site. */
+  async function landing(page: Page) {
+    const frame = () => page.frames().find((f) => f !== page.mainFrame() && !f.url().startsWith(other.url));
+    await expect.poll(() => frame()?.url(), { timeout: 10_000 }).toBeDefined();
+    return frame()?.evaluate(() => {
+      const reach = (read: () => unknown) => {
+        try {
+          read();
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      return {
+        origin: self.origin,
+        parent: reach(() => parent.document.title),
+        storage: reach(() => localStorage.length),
+      };
+    });
+  }
+
+  test.each([
+    ['a policy page', '/my_pages/privacy_policy.html'],
+    ['a settings file', '/my_pages/setting.json'],
+    ['the TV page', '/tv/'],
+    ['the app itself', '/movies'],
+  ])("an https page of another site that redirects to %s on the app's origin", async (_what, path) => {
+    await h.setState({
+      setting: {
+        free_sub: 'all',
+        home_alert_image: `${h.url}/uploads/banners/home_alert.jpg`,
+        click: 'web',
+        action: `${other.url}/to-app${path}`,
+        action_login: 'false',
+      },
+    });
+    const page = await homePage(h);
+    await page.locator('[data-home-alert] img').waitFor();
+    await page.getByRole('button', { name: 'Open the announcement' }).tap();
+    await h.waitForTopScreen(page, 'MyInAppWebView');
+    // The other site keeps its own origin in the frame, so the landing page is framed with it too.
+    expect(await webView(page).locator('iframe').getAttribute('sandbox')).toContain('allow-same-origin');
+    expect(await landing(page)).toEqual({ origin: 'null', parent: false, storage: false });
   });
 });

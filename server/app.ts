@@ -8,7 +8,13 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { registerCatalogueApi } from './catalogueApi';
-import { contentSecurityPolicy, SAME_ORIGIN_ONLY, type DeploymentOrigins } from './contentSecurityPolicy';
+import {
+  contentSecurityPolicy,
+  SAME_ORIGIN_ONLY,
+  SERVICE_ANSWER_POLICY,
+  SITE_PAGE_POLICY,
+  type DeploymentOrigins,
+} from './contentSecurityPolicy';
 import { registerPrivateEndpoints } from './privateEndpoints';
 import { registerSiteFiles } from './siteFiles';
 import { registerTvPage } from './tvPage';
@@ -45,6 +51,8 @@ export const DEFAULT_API_KEY = '8F3A2C9D4B7E1F6A0C5D2B8E4A9F1';
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, '..');
 export const MEDIA_DIR = join(here, 'media');
+/** The web site's static files: its pages, remote settings and ad feeds. */
+const SITE_PAGES_PREFIX = '/my_pages/';
 
 /** Text answers worth compressing; pictures, video and segments never are. */
 const COMPRESSIBLE =
@@ -112,6 +120,12 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
       reply.header('Content-Security-Policy', csp);
       if (path.startsWith('/assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       else reply.header('Cache-Control', 'no-cache');
+    } else if (!reply.hasHeader('Content-Security-Policy')) {
+      // Whatever a frame is sent to on this origin never runs with it (the TV page sets its own).
+      reply.header(
+        'Content-Security-Policy',
+        path.startsWith(SITE_PAGES_PREFIX) ? SITE_PAGE_POLICY : SERVICE_ANSWER_POLICY,
+      );
     }
   });
 
@@ -150,6 +164,10 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    // Subtitle text files come as older servers send them: plain text, no charset.
+    setHeaders: (reply, path) => {
+      if (path.endsWith('.txt')) void reply.header('content-type', 'text/plain');
+    },
   });
 
   if (controls) registerTestControls(app, controls, ctx);
@@ -193,8 +211,12 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
     return sendShell(reply);
   });
 
-  app.setErrorHandler(async (error: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler(async (error: Error & { statusCode?: number; headers?: unknown }, req, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    // A range past the end says the whole size (the static files' error carries it), so a client that
+    // already holds every byte can tell.
+    const range = (error.headers as Record<string, unknown> | undefined)?.['Content-Range'];
+    if (status === 416 && typeof range === 'string') reply.header('content-range', range);
     return sendJson(
       ctx,
       req,

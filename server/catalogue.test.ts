@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from './catalogueApi';
 import { buildCatalogue, MOVIE_COUNT, NOTABLE, SERIE_COUNT } from './seed';
 import { apiPath, KEY, postForm, startTestServer, useTestServer } from './testing';
+import { artworkTitles, wrapTitle } from './tools/artworkTitles';
 
 type Kind = 'int' | 'num' | 'text' | 'bool' | 'array' | 'object';
 type Rule = Kind | `${Kind}?`;
@@ -349,6 +351,32 @@ describe('the notable titles the app needs are seeded', () => {
     expect(allPosters.some((p) => p.classification === 'PG-13')).toBe(true);
   });
 
+  it("titles a movie's files and streams with its name, so two movies' downloads differ", () => {
+    expect(movie(NOTABLE.featureMovie).sources.map((s) => s.title)).toEqual([
+      'Night Signal HD 480p',
+      'Night Signal SD 360p',
+      'Night Signal Low 240p',
+    ]);
+    expect(movie(NOTABLE.hlsMovie).sources[0].title).toBe('Harbour Lights HLS Auto');
+    // Placeholders and outside pages keep their own titles; "City Live" is not "City Live Live".
+    const kept = allPosters
+      .flatMap((p) => p.sources)
+      .filter((s) => s.url === 'download' || s.type === 'youtube');
+    expect(new Set(kept.map((s) => s.title))).toEqual(new Set(['Download', 'Watch on YouTube', 'YouTube']));
+    expect(movie(NOTABLE.liveMovie).sources[0].title).toBe('Live');
+  });
+
+  it('gives every title pictures of its own, each carrying its title', () => {
+    const pictures = allPosters.flatMap((p) => [p.image, p.cover].filter((u): u is string => u !== null));
+    expect(new Set(pictures).size).toBe(pictures.length);
+    const titles = artworkTitles();
+    expect(titles.get('posters/poster_01.jpg')).toBe('Night Signal');
+    expect(titles.get('slides/slide_3.jpg')).toBe(catalogue.series[0].title);
+    for (const p of allPosters) expect(titles.get(p.image.split('/uploads/')[1])).toBe(p.title);
+    expect(wrapTitle('The Crimson Lantern 16', 11)).toEqual(['The Crimson', 'Lantern 16']);
+    expect(wrapTitle('Extraordinarily long', 11)).toEqual(['Extraordinarily', 'long']);
+  });
+
   it('has three qualities, HLS, language variants, youtube, embed, download placeholders and both trailer kinds', () => {
     expect(movie(NOTABLE.featureMovie).sources.map((s) => s.url.replace(/^.*\//, ''))).toEqual([
       'feature_480.mp4',
@@ -434,6 +462,29 @@ describe('accounts', () => {
     expect(await edit({ id: String(v.id), key: String(v.token), name: 'null' })).toBe(200);
     expect(String(await check())).toBe('403');
     expect((await get<{ values: { value: unknown }[] }>('version/check/0/0/')).values[1].value).toBe(200);
+  });
+
+  it('a session token is random: one worked out from the account id and user name is refused', async () => {
+    const v = valuesOf(await register(googleForm));
+    const derived = createHash('sha256')
+      .update(`${String(v.id)}:${googleForm.username}`)
+      .digest('hex');
+    const forged = { id: String(v.id), name: 'Taken Over' };
+    for (const key of [derived.slice(8, 40), derived]) {
+      const answer = await postForm(server.url, apiPath('user/edit/'), { ...forged, key });
+      expect(((await answer.json()) as { code: number }).code, key).toBe(403);
+    }
+    // Another service gives the same account another token.
+    const other = await startTestServer();
+    try {
+      const answer = await postForm(other.url, apiPath('user/register/'), googleForm);
+      const again = valuesOf((await answer.json()) as { values: { name: string; value: unknown }[] });
+      expect(again.id).toBe(v.id);
+      expect(again.token).not.toBe(v.token);
+      expect(String(again.token)).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      await other.close();
+    }
   });
 
   it.each([

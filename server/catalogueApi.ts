@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf, sendJson, sendText, type ServiceContext } from './respond';
 import { postersOfGenre, type PosterJson } from './seed';
-import { tokenFor, type DemoState } from './state';
+import { holdsSession, newSession, type DemoState } from './state';
 
 export const PAGE_SIZE = 12;
 
@@ -82,7 +82,7 @@ function register(state: DemoState, form: Form): unknown {
       name: form.name ?? 'null',
       type,
       image: form.image ?? '',
-      ...tokenFor(username, id),
+      ...newSession(),
     };
     state.users.set(id, user);
   }
@@ -106,7 +106,7 @@ function register(state: DemoState, form: Form): unknown {
 function editProfile(state: DemoState, form: Form): unknown {
   const id = Number(form.id);
   const user = Number.isInteger(id) ? state.users.get(id) : undefined;
-  if (!user || form.key !== user.token) return { code: 403, message: 'Invalid session' };
+  if (!holdsSession(user, form.key)) return { code: 403, message: 'Invalid session' };
   const name = form.name ?? '';
   if (name === 'null') {
     state.users.delete(id);
@@ -205,8 +205,7 @@ function route(state: DemoState, method: string, seg: string[], form: Form): unk
   if (endpoint === 'support/add') return supportMessage(state, form);
   if (endpoint === 'check/mylist') {
     const user = state.users.get(Number(form.user));
-    const listed =
-      user !== undefined && user.token === form.key && state.myList.get(user.id)?.has(Number(form.id));
+    const listed = holdsSession(user, form.key) && state.myList.get(user.id)?.has(Number(form.id));
     return listed ? '200' : '0';
   }
   return undefined;

@@ -19,6 +19,20 @@ export interface DeploymentOrigins {
   identityService: boolean;
 }
 
+/**
+ * The policy of every answer of the service's own paths (JSON, pictures, media, subtitles): a page
+ * that sends a frame there lands on a document with no origin of its own and nothing it may run.
+ */
+export const SERVICE_ANSWER_POLICY = "default-src 'none'; sandbox; frame-ancestors 'none'";
+
+/**
+ * The policy of the web site's pages: HTML the operator writes, drawn with its pictures and inline
+ * styles but never its scripts, in a sandbox with no origin, so that no page (and no page a frame is
+ * sent to) can reach the app's storage. The in-app web view may frame them.
+ */
+export const SITE_PAGE_POLICY =
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; sandbox; frame-ancestors 'self'";
+
 export const SAME_ORIGIN_ONLY: DeploymentOrigins = { collectors: [], assets: [], identityService: false };
 
 /** Hosts the identity SDK reaches for a real project: tokens and accounts, and the scripts of its

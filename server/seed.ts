@@ -186,6 +186,8 @@ export const NOTABLE = {
 const GENERATED_MOVIES = 45;
 export const MOVIE_COUNT = GENERATED_MOVIES + 1;
 export const SERIE_COUNT = 14;
+/** The picture number of the title added after the generated ones. */
+const LATER_PICTURE = pictureIndex(GENERATED_MOVIES + SERIE_COUNT + 1);
 export const FIRST_SERIE_ID = 101;
 
 function source(
@@ -196,6 +198,17 @@ function source(
   quality: string | null = null,
 ): SourceJson {
   return { id, type, title, quality, size: null, external: false, url };
+}
+
+/**
+ * A movie's file and stream sources carry the movie's name, as a real catalogue titles them ("Night
+ * Signal HD 480p"), so the file names downloads take from them tell two movies apart. Placeholders,
+ * outside pages and a title that already ends with the movie's name keep theirs.
+ */
+function namedSource(movieTitle: string, s: SourceJson): SourceJson {
+  const playable = (s.type === 'mp4' || s.type === 'm3u8') && s.url !== 'download';
+  if (!playable || s.title === null || movieTitle.endsWith(s.title)) return s;
+  return { ...s, title: `${movieTitle} ${s.title}` };
 }
 
 function featureSources(firstId: number): SourceJson[] {
@@ -512,7 +525,15 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
       `${NOTABLE.featureMovie}/null`,
       [track('1', 'English', 'feature_en.vtt'), track('2', 'Hindi', 'feature_hi.vtt')],
     ],
-    [`${NOTABLE.longMovie}/null`, [track('3', 'English', 'long_road_en.vtt')]],
+    [
+      `${NOTABLE.longMovie}/null`,
+      [
+        track('3', 'English', 'long_road_en.vtt'),
+        // As catalogues also ship them: SRT, and Windows-1252 text served without a charset.
+        track('5', 'Captions (SRT)', 'long_road_en.srt'),
+        track('6', 'Français', 'long_road_fr.txt'),
+      ],
+    ],
     [`${NOTABLE.emptySubtitlesMovie}/null`, []],
     [`${NOTABLE.featureSerie}/0`, [track('4', 'English', 'feature_en.vtt')]],
   ]);
@@ -562,8 +583,9 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
     year: 2021,
     duration: '1h 32min',
     rating: 7.2,
-    image: `${SITE}/uploads/posters/poster_${pictureIndex(NOTABLE.youtubeBetweenMovie)}.jpg`,
-    cover: `${SITE}/uploads/covers/cover_${pictureIndex(NOTABLE.youtubeBetweenMovie)}.jpg`,
+    // The pictures after every serie's, so that no two titles share one (a cover is a title's identity).
+    image: `${SITE}/uploads/posters/poster_${LATER_PICTURE}.jpg`,
+    cover: `${SITE}/uploads/covers/cover_${LATER_PICTURE}.jpg`,
     genres: [genres[2]],
     // The YouTube entry between two files never reaches a movie's player.
     sources: [variantA, source(sourceId++, 'youtube', 'YouTube', YOUTUBE_TRAILER), variantB],
@@ -582,6 +604,8 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
     playas: '1',
     sources: [episodeFile, source(sourceId, 'youtube', 'YouTube', YOUTUBE_TRAILER)],
   });
+
+  for (const poster of movies) poster.sources = poster.sources.map((s) => namedSource(poster.title, s));
 
   let homeGenres = allGenres;
   if (opts.genres !== undefined && opts.genres > allGenres.length) {

@@ -3,7 +3,12 @@ import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from './app';
-import { contentSecurityPolicy, SAME_ORIGIN_ONLY } from './contentSecurityPolicy';
+import {
+  contentSecurityPolicy,
+  SAME_ORIGIN_ONLY,
+  SERVICE_ANSWER_POLICY,
+  SITE_PAGE_POLICY,
+} from './contentSecurityPolicy';
 import { NOTABLE } from './seed';
 import { apiPath, INDEX_HTML, postForm, postJson, rawRequest, useTestServer } from './testing';
 
@@ -115,6 +120,7 @@ describe('private endpoints', () => {
   it('the TV page shows a fresh pending id as its code and learns the account that paired it', async () => {
     const page = await fetch(server.url + '/tv/');
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     const html = await page.text();
     const code = /data-code="(tv-\d{6})"/.exec(html)?.[1] ?? '';
     expect(html).toContain('<svg');
@@ -174,6 +180,8 @@ describe('site files', () => {
       const res = await fetch(`${server.url}/my_pages/${name}.html`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toContain('text/html');
+      // Served with no script allowed, in a sandbox with no origin.
+      expect(res.headers.get('content-security-policy')).toBe(SITE_PAGE_POLICY);
       const html = await res.text();
       expect(html).toMatch(/<h1>/);
       expect(html).toMatch(/onerror=|onclick=|<script|javascript:|<iframe/);
@@ -226,6 +234,15 @@ describe('media', () => {
     expect(part.headers['content-encoding']).toBeUndefined();
   });
 
+  it('answers a range past the end with 416 and the whole size, so a client holding every byte knows', async () => {
+    const size = statSync(file).size;
+    const res = await rawRequest(server.url, '/media/feature_480.mp4', {
+      headers: { ...referer(), Range: `bytes=${size}-` },
+    });
+    expect(res.status).toBe(416);
+    expect(res.headers['content-range']).toBe(`bytes */${size}`);
+  });
+
   it('serves the HLS playlist and its segments to the site, and the query of a language variant is ignored', async () => {
     const playlist = await fetch(server.url + '/media/hls/index.m3u8', { headers: referer() });
     expect(playlist.headers.get('content-type')).toContain('mpegurl');
@@ -252,6 +269,14 @@ describe('media', () => {
     const vtt = await fetch(server.url + '/uploads/subtitles/feature_hi.vtt');
     expect(vtt.headers.get('content-type')).toContain('text/vtt');
     expect(await vtt.text()).toMatch(/^WEBVTT\n\n1\n00:00:00.000 --> 00:00:01.800\n/);
+    // Subtitles as other servers label them: SubRip, and plain text with no charset.
+    for (const [file, type] of [
+      ['long_road_en.srt', 'application/x-subrip'],
+      ['long_road_fr.txt', 'text/plain'],
+    ]) {
+      const answer = await fetch(server.url + '/uploads/subtitles/' + file, { method: 'HEAD' });
+      expect(answer.headers.get('content-type'), file).toBe(type);
+    }
   });
 });
 
@@ -268,15 +293,18 @@ describe('app shell', () => {
     },
   );
 
-  it.each(['/api/unknown', '/uploads/none.jpg', '/my_pages/none.html', '/admin/x.php'])(
-    '%s is a service path: no app shell',
-    async (path) => {
-      const res = await fetch(server.url + path);
-      expect(res.status).toBeGreaterThanOrEqual(400);
-      expect(await res.text()).not.toContain('<html');
-      expect(res.headers.get('referrer-policy')).toBe('origin');
-    },
-  );
+  it.each([
+    ['/api/unknown', SERVICE_ANSWER_POLICY],
+    ['/uploads/none.jpg', SERVICE_ANSWER_POLICY],
+    ['/my_pages/none.html', SITE_PAGE_POLICY],
+    ['/admin/x.php', SERVICE_ANSWER_POLICY],
+  ])('%s is a service path: no app shell, and sandboxed if a frame lands there', async (path, policy) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(await res.text()).not.toContain('<html');
+    expect(res.headers.get('referrer-policy')).toBe('origin');
+    expect(res.headers.get('content-security-policy')).toBe(policy);
+  });
 
   it('caches hashed assets for good, the worker never, and compresses text but not video', async () => {
     const asset = await fetch(server.url + '/assets/index-abc123.js', {
@@ -373,10 +401,35 @@ describe('fault injection', () => {
     );
   });
 
+  it('short, slow without length and a method filter play the lies of a download server', async () => {
+    const size = statSync(join(MEDIA_DIR, 'media', 'trailer.mp4')).size;
+    await fault({ path: '/media/trailer.mp4', kind: 'short', bytes: 5000, method: 'GET', times: 1 });
+    const head = await rawRequest(server.url, '/media/trailer.mp4', { method: 'HEAD', headers: referer() });
+    expect(head.headers['content-length']).toBe(String(size));
+    const short = await rawRequest(server.url, '/media/trailer.mp4', { headers: referer() });
+    expect([short.complete, short.headers['content-length'], short.body.length]).toEqual([
+      true,
+      String(size - 5000),
+      size - 5000,
+    ]);
+
+    await fault({
+      path: '/media/trailer.mp4',
+      kind: 'slow',
+      bytesPerSecond: 10_000_000,
+      withoutLength: true,
+    });
+    const chunked = await rawRequest(server.url, '/media/trailer.mp4', { headers: referer() });
+    expect(chunked.headers['content-length']).toBeUndefined();
+    expect(chunked.body.length).toBe(size);
+  });
+
   it.each([
     { path: 'nope', kind: 'status' },
     { path: '/x', kind: 'explode' },
     { path: '/x', kind: 'status', times: 0 },
+    { path: '/x', kind: 'delay', method: 'get' },
+    { path: '/x', kind: 'short', bytes: 0 },
   ])('refuses the bad fault %j', async (body) => {
     expect((await fault(body)).status).toBe(400);
   });

@@ -1,6 +1,9 @@
 /** Paths of the identity service's REST API, which the demo service forwards to the emulator. */
 export const IDENTITY_PATH_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
 
+/** The demo service's test controls (reset, request log, faults), on with its --test flag only. */
+export const TEST_CONTROLS_PREFIX = '/__test/';
+
 /**
  * Path prefixes the service answers itself; everything else on its origin is the app shell. The
  * build's service worker, the demo service and the browser tests all read this one list.
@@ -13,6 +16,6 @@ export const SERVICE_PATH_PREFIXES = [
   '/uploads/',
   '/media/',
   '/tv/',
-  '/__test/',
+  TEST_CONTROLS_PREFIX,
   ...IDENTITY_PATH_PREFIXES,
 ];

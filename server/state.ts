@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { buildCatalogue, NOTABLE, SITE, type Catalogue } from './seed';
 
 export interface User {
@@ -61,9 +61,20 @@ export interface DemoState {
   songs: unknown[] | null;
 }
 
-export function tokenFor(username: string, id: number): { salt: string; token: string } {
-  const digest = createHash('sha256').update(`${id}:${username}`).digest('hex');
-  return { salt: digest.slice(0, 8), token: digest.slice(8, 40) };
+/**
+ * A new account's salt and session token: random, as a real service's must be, so that nobody can
+ * work a token out from what is known of the account (its id, its user name, its phone number).
+ */
+export function newSession(): { salt: string; token: string } {
+  return { salt: randomBytes(4).toString('hex'), token: randomBytes(16).toString('hex') };
+}
+
+/** Whether `key` is the account's session token; compared in constant time. */
+export function holdsSession(user: User | undefined, key: string | undefined): user is User {
+  if (user === undefined || key === undefined) return false;
+  const given = Buffer.from(key);
+  const token = Buffer.from(user.token);
+  return given.length === token.length && timingSafeEqual(given, token);
 }
 
 export function createState(seed: { genres?: number } = {}): DemoState {
@@ -74,7 +85,7 @@ export function createState(seed: { genres?: number } = {}): DemoState {
     name: 'Demo Viewer',
     type: 'google',
     image: `${SITE}/uploads/avatar/default.png`,
-    ...tokenFor('demo-google-uid', 1),
+    ...newSession(),
   };
   return {
     catalogue: buildCatalogue(seed),

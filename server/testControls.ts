@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { Readable } from 'node:stream';
 import { isServicePath, pathOf, sendJson, type ServiceContext } from './respond';
 import type { BannerAd, DemoState, FeedAd, SiteSetting } from './state';
 
-export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop' | 'slow';
+export type FaultKind = 'status' | 'delay' | 'malformed' | 'wrongType' | 'cut' | 'drop' | 'slow' | 'short';
 const FAULT_KINDS: readonly FaultKind[] = [
   'status',
   'delay',
@@ -13,6 +13,7 @@ const FAULT_KINDS: readonly FaultKind[] = [
   'cut',
   'drop',
   'slow',
+  'short',
 ];
 
 export interface Fault {
@@ -23,6 +24,12 @@ export interface Fault {
   delayMs?: number;
   /** pace of a "slow" answer */
   bytesPerSecond?: number;
+  /** a "slow" answer without content-length (sent chunked) */
+  withoutLength?: boolean;
+  /** how many bytes a "short" answer leaves out */
+  bytes?: number;
+  /** only requests of this method ("GET", "HEAD", ...); any when absent */
+  method?: string;
   /** how many more requests it hits; unlimited when absent */
   times?: number;
 }
@@ -76,11 +83,33 @@ function faultFrom(body: unknown): Fault | string {
       return '"bytesPerSecond" must be a positive integer';
     fault.bytesPerSecond = f.bytesPerSecond as number;
   }
+  if (f.withoutLength !== undefined) {
+    if (typeof f.withoutLength !== 'boolean') return '"withoutLength" must be true or false';
+    fault.withoutLength = f.withoutLength;
+  }
+  if (f.bytes !== undefined) {
+    if (!Number.isInteger(f.bytes) || (f.bytes as number) < 1) return '"bytes" must be a positive integer';
+    fault.bytes = f.bytes as number;
+  }
+  if (f.method !== undefined) {
+    if (typeof f.method !== 'string' || !/^[A-Z]+$/.test(f.method)) return '"method" must be an HTTP method';
+    fault.method = f.method;
+  }
   if (f.times !== undefined) {
     if (!Number.isInteger(f.times) || (f.times as number) < 1) return '"times" must be a positive integer';
     fault.times = f.times as number;
   }
   return fault;
+}
+
+/** The headers of a replayed answer that a fault passes on as they were. */
+function passedHeaders(inner: OutgoingHttpHeaders): Record<string, string | number> {
+  const headers: Record<string, string | number> = { 'referrer-policy': 'origin' };
+  for (const name of ['content-type', 'content-range', 'accept-ranges', 'last-modified', 'etag']) {
+    const value = inner[name];
+    if (value !== undefined) headers[name] = String(value);
+  }
+  return headers;
 }
 
 export class TestControls {
@@ -114,7 +143,7 @@ export class TestControls {
     return this.records.map(({ record, req }) => ({ ...record, body: req.body ?? req.rawBody ?? null }));
   }
 
-  private takeFault(path: string): Fault | undefined {
+  private takeFault(path: string, method: string): Fault | undefined {
     let decoded = path;
     try {
       decoded = decodeURIComponent(path);
@@ -125,7 +154,7 @@ export class TestControls {
       pattern.endsWith('*')
         ? path.startsWith(pattern.slice(0, -1)) || decoded.startsWith(pattern.slice(0, -1))
         : pattern === path || pattern === decoded;
-    const fault = this.faults.find((f) => hit(f.path));
+    const fault = this.faults.find((f) => hit(f.path) && (f.method === undefined || f.method === method));
     if (fault?.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
@@ -158,7 +187,7 @@ export class TestControls {
 
     app.addHook('preHandler', async (req, reply) => {
       if (!watched(req)) return;
-      const fault = this.takeFault(pathOf(req));
+      const fault = this.takeFault(pathOf(req), req.method);
       if (!fault) return;
       return this.apply(app, fault, req, reply);
     });
@@ -180,24 +209,22 @@ export class TestControls {
     });
   }
 
-  /** The real answer, headers and all, trickled out at `bytesPerSecond` until done or the client leaves. */
+  /**
+   * The real answer, headers and all, trickled out at `bytesPerSecond` until done or the client leaves;
+   * without its content-length (chunked) when asked.
+   */
   private async sendSlowly(
     app: FastifyInstance,
-    bytesPerSecond: number,
+    fault: Fault,
     req: FastifyRequest,
     reply: FastifyReply,
   ): Promise<FastifyReply> {
     reply.hijack();
     const inner = await this.replay(app, req);
     const body = inner.rawPayload;
-    const headers: Record<string, string | number> = {
-      'content-length': body.length,
-      'referrer-policy': 'origin',
-    };
-    for (const name of ['content-type', 'content-range', 'accept-ranges', 'last-modified', 'etag']) {
-      const value = inner.headers[name];
-      if (value !== undefined) headers[name] = String(value);
-    }
+    const headers = passedHeaders(inner.headers);
+    if (!fault.withoutLength) headers['content-length'] = body.length;
+    const bytesPerSecond = fault.bytesPerSecond ?? 100_000;
     const raw = reply.raw;
     raw.writeHead(inner.statusCode, headers);
     const step = Math.max(1, Math.round(bytesPerSecond / 10));
@@ -269,7 +296,22 @@ export class TestControls {
         return reply;
       }
       case 'slow':
-        return this.sendSlowly(app, fault.bytesPerSecond ?? 100_000, req, reply);
+        return this.sendSlowly(app, fault, req, reply);
+      case 'short': {
+        // The real answer less its last bytes, announced as that shorter length and ended cleanly.
+        const inner = await this.replay(app, req);
+        const body = inner.rawPayload.subarray(
+          0,
+          Math.max(0, inner.rawPayload.length - (fault.bytes ?? 5000)),
+        );
+        reply.hijack();
+        reply.raw.writeHead(inner.statusCode, {
+          ...passedHeaders(inner.headers),
+          'content-length': body.length,
+        });
+        reply.raw.end(body);
+        return reply;
+      }
       case 'drop':
         reply.hijack();
         req.raw.socket.destroy();

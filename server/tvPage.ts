@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { sendJson, type ServiceContext } from './respond';
 
-/** The TV page may run its own script and draw its code, nothing else. */
+/** The TV page may run its own script and draw its code, nothing else, and never inside a frame. */
 const TV_PAGE_POLICY =
-  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src data:";
+  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src data:; " +
+  "frame-ancestors 'none'";
 
 function page(svg: string, tvUserId: string, code: string): string {
   return `<!doctype html>

@@ -5,9 +5,14 @@ import { firstRow } from './app/firstRow';
 import { installGlobalErrorHandlers } from './app/errorHandling';
 import { FirebaseNotifcation, channel } from './app/notification';
 import { runStartup } from './app/startup';
+import { apiRest } from './data/api/apiRest';
+import { settingUrl } from './data/api/GetSetting';
+import { startAnswers } from './data/api/heldAnswers';
+import { httpGet } from './data/api/http';
 import { preferences } from './data/preferences';
-import { createServices, setServices } from './platform/services';
+import { createServices, report, setServices } from './platform/services';
 import { activateWebUpdateAtStart } from './platform/update';
+import { sendStartRequests } from './ui/pages/startRequests';
 
 async function main(): Promise<void> {
   // The view tree downloads while the start's steps and their pause run, not after them. React DOM
@@ -16,7 +21,8 @@ async function main(): Promise<void> {
   const services = createServices();
   setServices(services);
   // A version that finished downloading during the last run takes over here, before anything shows.
-  if (await activateWebUpdateAtStart()) return;
+  const startUpdateFailed = (error: unknown) => report(error, { reason: 'app update at start' });
+  if (await activateWebUpdateAtStart(startUpdateFailed)) return;
   // The app shell is cached for offline starts. A running page is never reloaded for a new version,
   // not even when another window of the app activates one. Its precache waits for the first feed
   // row, so it never competes with the splash's and the feed's requests.
@@ -31,6 +37,18 @@ async function main(): Promise<void> {
     attributionAppToken: config.attributionAppToken,
     channel,
     initializeNotifications: () => FirebaseNotifcation.initialize(),
+    sendStartRequests: () =>
+      sendStartRequests({
+        prefs: preferences,
+        siteBaseUrl: config.siteBaseUrl,
+        connectivity: services.connectivity,
+        deviceId: services.deviceId,
+        httpGet: (url) => httpGet(url),
+        check: (userId) => apiRest.check(userId),
+        fetchSetting: () => httpGet(settingUrl(config.siteBaseUrl)),
+        fetchHomeFeed: () => apiRest.getHomeData(),
+        held: startAnswers,
+      }),
     installErrorHandlers: () => void installGlobalErrorHandlers(window, crash),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     render: () => {
@@ -38,7 +56,7 @@ async function main(): Promise<void> {
       viewTree
         .then(({ renderApp }) => renderApp(document.getElementById('root')!, crash))
         .catch((error: unknown) => {
-          services.crash.recordError(error, undefined, { fatal: true, reason: 'app code' });
+          report(error, { fatal: true, reason: 'app code' });
         });
     },
   });

@@ -14,8 +14,11 @@ const SCREEN_TIMEOUT_MS = 60_000;
 
 interface PlayerMarks {
   lastTap: number;
-  /** One entry per player video: the tap before it appeared and its first presented frame. */
-  frames: { tap: number; frame: number; src: string }[];
+  /**
+   * One entry per player video: the tap before it appeared, when it entered the page (the player
+   * screen opening) and its first presented frame.
+   */
+  frames: { tap: number; opened: number; frame: number; src: string }[];
 }
 
 /**
@@ -34,8 +37,9 @@ function watchPlayer(): void {
       if (seen.has(video)) continue;
       seen.add(video);
       const tap = marks.lastTap;
+      const opened = performance.now();
       video.requestVideoFrameCallback(() =>
-        marks.frames.push({ tap, frame: performance.now(), src: video.currentSrc }),
+        marks.frames.push({ tap, opened, frame: performance.now(), src: video.currentSrc }),
       );
     }
   }).observe(document, { childList: true, subtree: true });
@@ -84,11 +88,13 @@ async function openMovieFromSearch(page: Page, url: string, title: string): Prom
 interface Opening {
   /** Tap (Play, or Watch in the rating notice) to the player's first frame. */
   total: number;
-  /** Tap to the start of the ad list request: the dispatch delay. */
+  /** Tap to the player screen: the dispatch delay and any wait for the lists beyond it. */
   delay: number;
   adFetch: number;
   subtitleFetch: number;
-  /** End of the subtitle fetch to the first frame: the player's own part. */
+  /** How the lists were asked for: as the page showed, or at the tap. */
+  lists: 'ahead' | 'at the tap';
+  /** The player screen's opening to the first frame: the player's own part. */
   player: number;
   /** The address the player was given (under hls.js the element itself shows a blob: URL). */
   address: string;
@@ -114,14 +120,14 @@ async function openPlayer(page: Page): Promise<Opening> {
   return page.evaluate((index) => {
     const mark = (window as Window & { __benchPlayer?: PlayerMarks }).__benchPlayer!.frames[index];
     // Plain loops: helpers named inside a page function would not exist in the page.
+    // The lists this opening read: the last asked for before the player opened (ahead or at the tap).
     let ad: PerformanceResourceTiming | undefined;
     let subtitle: PerformanceResourceTiming | undefined;
     for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      if (entry.startTime < mark.tap) continue;
+      if (entry.startTime > mark.opened) continue;
       if (entry.name.includes('custom_ad.php')) ad = entry;
       if (entry.name.includes('subtitle.php')) subtitle = entry;
     }
-    const fetchesEnd = subtitle?.responseEnd ?? ad?.responseEnd ?? mark.tap;
     let address = mark.src;
     if (address.startsWith('blob:')) {
       // Media Source Extensions: the playlist the stream engine fetched first is the address.
@@ -135,10 +141,11 @@ async function openPlayer(page: Page): Promise<Opening> {
     }
     return {
       total: mark.frame - mark.tap,
-      delay: ad ? ad.startTime - mark.tap : NaN,
+      delay: mark.opened - mark.tap,
       adFetch: ad ? ad.responseEnd - ad.startTime : NaN,
       subtitleFetch: subtitle ? subtitle.responseEnd - subtitle.startTime : NaN,
-      player: mark.frame - fetchesEnd,
+      lists: ad && ad.startTime < mark.tap ? ('ahead' as const) : ('at the tap' as const),
+      player: mark.frame - mark.opened,
       address,
     };
   }, before);
@@ -275,8 +282,8 @@ function openingMeasurements(
   bare: BareOpening,
 ): Measurement[] {
   const detail =
-    `Play→frame ${ms(opening.total)} = delay ${ms(opening.delay)} + ads ${ms(opening.adFetch)} + ` +
-    `subtitles ${ms(opening.subtitleFetch)} + player ${ms(opening.player)}; ` +
+    `Play→frame ${ms(opening.total)} = tap→player screen ${ms(opening.delay)} + player ${ms(opening.player)}; ` +
+    `lists asked ${opening.lists}: ads ${ms(opening.adFetch)}, subtitles ${ms(opening.subtitleFetch)}; ` +
     `bare <video> (${bare.how}) ${ms(bare.firstFrame)}, whole opening/bare ${(opening.total / bare.firstFrame).toFixed(2)}; ` +
     new URL(opening.address).pathname;
   return [
@@ -296,11 +303,11 @@ function openingMeasurements(
       reference: 'own goal, the 200 ms delay and the ad and subtitle lists included',
     },
     {
-      name: `${label}: dispatch delay`,
+      name: `${label}: tap → player screen`,
       value: opening.delay,
       unit: 'ms',
       limit: 300,
-      reference: 'the 200 ms timer and the handling of the tap',
+      reference: 'the 200 ms timer, the handling of the tap and any wait for the lists past it',
     },
     {
       name: `${label}: ad list fetch`,
@@ -321,7 +328,7 @@ function openingMeasurements(
       value: opening.player / bare.firstFrame,
       unit: '×',
       limit: 1.1,
-      reference: 'own goal: the first frame once the lists are in, against a bare element',
+      reference: 'own goal: the first frame once the player screen opens, against a bare element',
     },
     {
       name: `${label}: player over bare video`,

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { createQueryClient } from '../data/queryClient';
-import { services } from '../platform/services';
+import { report, services } from '../platform/services';
 import { flushContinueWatchingWhenHidden } from '../state/continueWatching';
 import { ScreenErrorPanel } from '../ui/components/ScreenErrorPanel';
 import '../ui/components/theme';
@@ -19,11 +19,10 @@ export function MyApp() {
   useEffect(() => flushContinueWatchingWhenHidden(window, document), []);
 
   useEffect(() => {
-    const report = (error: unknown) =>
-      services.crash.recordError(error, undefined, { fatal: false, reason: 'keep awake' });
-    services.wakeLock.acquire().catch(report);
+    const failed = (error: unknown) => report(error, { fatal: false, reason: 'keep awake' });
+    services.wakeLock.acquire().catch(failed);
     return () => {
-      services.wakeLock.release().catch(report);
+      services.wakeLock.release().catch(failed);
     };
   }, []);
 

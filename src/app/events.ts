@@ -1,4 +1,4 @@
-import { services } from '../platform/services';
+import { report, services } from '../platform/services';
 
 /**
  * Tracks an attribution event with the callback parameter "user_id". Fire and forget: it
@@ -9,7 +9,7 @@ export function kochavaActionEvent(eventToken: string, userId: string | number):
     services.attribution.track(eventToken, { user_id: String(userId) });
   } catch (error) {
     try {
-      services.crash.recordError(error, undefined, { fatal: false, reason: 'attribution event' });
+      report(error, { fatal: false, reason: 'attribution event' });
     } catch {
       // nothing left to tell
     }

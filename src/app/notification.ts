@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { LocalNotifications, NotificationChannel } from '../platform/notifications/localNotifications';
-import { services } from '../platform/services';
+import { report, services } from '../platform/services';
 
 /** The channel that push messages are shown on. */
 export const channel: NotificationChannel = {
@@ -35,7 +35,7 @@ export const FirebaseNotifcation = {
       await localNotifications.initialize({ icon: NOTIFICATION_ICON });
     } catch (error) {
       try {
-        services.crash.recordError(error, undefined, { fatal: false, reason: 'notification set-up' });
+        report(error, { fatal: false, reason: 'notification set-up' });
       } catch {
         // nothing left to tell
       }

@@ -66,6 +66,10 @@ function fakeDeps(
       log.push('notification set-up');
       return never; // started, never waited for
     },
+    sendStartRequests: () => {
+      log.push('start requests');
+      return never; // its answers are read by the screens, never waited for here
+    },
     installErrorHandlers: () => log.push('error handlers'),
     render: () => log.push('render'),
     sleep: (ms) => {
@@ -81,6 +85,7 @@ describe('runStartup', () => {
     await runStartup(fakeDeps(log, { denied: true }));
     expect(log).toEqual([
       'preferences',
+      'start requests',
       'timeZone',
       'push:Kavo-Tv:proj',
       'channel:high_importance_channel',

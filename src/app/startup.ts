@@ -29,6 +29,8 @@ export interface StartupDeps {
   channel: NotificationChannel;
   /** The notification set-up, started without waiting. */
   initializeNotifications(): Promise<void>;
+  /** Sends the first screens' certain requests, without waiting; the preferences are open by then. */
+  sendStartRequests(): Promise<void>;
   installErrorHandlers(): void;
   render(): void;
   sleep(ms: number): Promise<void>;
@@ -68,6 +70,10 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   };
 
   await attempt('bindings', () => deps.openPreferences(), PREFERENCES_BOUND_MS);
+  // Their bytes travel during the steps and the pause below; the screens read them in their order.
+  Promise.resolve()
+    .then(() => deps.sendStartRequests())
+    .catch((error: unknown) => report('start requests', error));
   await attempt('time zones', () => services.timeZone.load());
   await attempt('push app', () => services.push.initialize(deps.pushOptions, PUSH_APP_NAME));
   await attempt('notification channel', () => services.localNotifications.createChannel(deps.channel));

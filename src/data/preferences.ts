@@ -83,6 +83,8 @@ export const PrefKeys = {
   // Player variant lists
   urlListKey: 'urlListKey',
   finalurlList: 'finalurlList',
+  // The search screen's last searches, newest first
+  recent_searches: 'recent_searches',
 } as const;
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 

@@ -10,23 +10,29 @@ import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { advertisemntJson, constantAdApi } from './api/adFeeds';
 import { apiRest, type ApiResponse } from './api/apiRest';
 import { decodeResponse, decodeResponseInSlices, decodeResponseOr } from './api/decodeResponse';
+import { heldOrOwn, startAnswerKeys, startAnswers } from './api/heldAnswers';
 import { readHomeFeedInSlices } from './model/homeFeed';
 import { readCast, readPosters, readSeasons } from './model/lists';
 import { readSearchAnswer } from './model/searchAnswer';
+import * as queryKeys from './queryKeys';
 
+/** The first ask reads the feed sent at the start, if it was; every later one (refresh, sign-in) asks afresh. */
 export const homeFeedQuery = queryOptions({
-  queryKey: ['first'],
+  queryKey: queryKeys.homeFeed,
   queryFn: async ({ signal }) =>
-    decodeResponseInSlices(await apiRest.getHomeData(signal), (json) => readHomeFeedInSlices(json)),
+    decodeResponseInSlices(
+      await heldOrOwn(startAnswers, startAnswerKeys.homeFeed, () => apiRest.getHomeData(signal), signal),
+      (json) => readHomeFeedInSlices(json),
+    ),
 });
 
 export const adListQuery = queryOptions({
-  queryKey: ['my_pages/advertisement.json'],
+  queryKey: queryKeys.adList,
   queryFn: ({ signal }) => advertisemntJson(undefined, signal),
 });
 
 export const bannerQuery = queryOptions({
-  queryKey: ['my_pages/constantad.json'],
+  queryKey: queryKeys.banner,
   queryFn: ({ signal }) => constantAdApi(undefined, signal),
 });
 
@@ -36,28 +42,28 @@ export const bannerQuery = queryOptions({
  */
 export const searchQuery = (text: string, attempt: number) =>
   queryOptions({
-    queryKey: ['search', text, attempt],
+    queryKey: queryKeys.search(text, attempt),
     queryFn: async ({ signal }) =>
       decodeResponse(await apiRest.searchByQuery(text, signal), readSearchAnswer),
   });
 
 export const castQuery = (posterId: number) =>
   queryOptions({
-    queryKey: ['role/by/poster', posterId],
+    queryKey: queryKeys.cast(posterId),
     queryFn: async ({ signal }) =>
       decodeResponseOr(await apiRest.geCastByPoster(posterId, signal), readCast, []),
   });
 
 export const seasonsQuery = (serieId: number) =>
   queryOptions({
-    queryKey: ['season/by/serie', serieId],
+    queryKey: queryKeys.seasons(serieId),
     queryFn: async ({ signal }) =>
       decodeResponseOr(await apiRest.getSeasonsBySerie(serieId, signal), readSeasons, []),
   });
 
 export const filmographyQuery = (actorId: number) =>
   queryOptions({
-    queryKey: ['movie/by/actor', actorId],
+    queryKey: queryKeys.filmography(actorId),
     queryFn: async ({ signal }) =>
       decodeResponseOr(await apiRest.getMoviesByActor(actorId, signal), readPosters, []),
   });

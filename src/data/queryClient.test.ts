@@ -1,4 +1,4 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { onlineManager, QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { createFakeCrashReporter } from '../platform/reporting/crash';
 import { FailedLoad } from './api/decodeResponse';
@@ -56,5 +56,37 @@ describe('the query client', () => {
 
     observe()();
     expect(signals).toHaveLength(2);
+  });
+
+  it('sends a write offline too and never again; a throwing one without a handler is reported once', async () => {
+    const { crash, client } = setup();
+    onlineManager.setOnline(false);
+    try {
+      let calls = 0;
+      const write = (onError?: () => void) =>
+        client
+          .getMutationCache()
+          .build(client, {
+            mutationKey: ['user/edit'],
+            mutationFn: () => {
+              calls += 1;
+              return Promise.reject(new TypeError('no form'));
+            },
+            ...(onError ? { onError } : {}),
+          })
+          .execute(undefined)
+          .catch(() => undefined);
+
+      await write();
+      expect(calls).toBe(1);
+      expect(crash.log).toMatchObject([{ message: 'TypeError: no form', reason: 'writing ["user/edit"]' }]);
+      let handled = 0;
+      await write(() => (handled += 1));
+      expect(calls).toBe(2);
+      expect(handled).toBe(1);
+      expect(crash.log).toHaveLength(1);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });

@@ -6,17 +6,23 @@ import { type Attribution, createFakeAttribution, createWebAttribution } from '.
 import { type AudioService, webAudio } from './media/audio';
 import { type Brightness, webBrightness } from './device/brightness';
 import { type Connectivity, webConnectivity } from './device/connectivity';
-import { type CrashReporter, createFakeCrashReporter, createWebCrashReporter } from './reporting/crash';
+import {
+  type CrashOptions,
+  type CrashReporter,
+  createFakeCrashReporter,
+  createWebCrashReporter,
+} from './reporting/crash';
 import { type DeviceId, webDeviceId } from './device/deviceId';
 import { createWebDownloads, type Downloads } from './downloads/downloads';
 import { type Fullscreen, webFullscreen } from './device/fullscreen';
 import { type Haptics, webHaptics } from './device/haptics';
-import { type Identity, createFirebaseIdentity } from './identity/identity';
+import { type Identity, createFirebaseIdentity, deleteSdkSessionDatabase } from './identity/identity';
 import {
   type LocalNotifications,
   createFakeLocalNotifications,
   createWebLocalNotifications,
 } from './notifications/localNotifications';
+import { type LocalFiles, webLocalFiles } from './media/localFiles';
 import { type MediaSessionService, webMediaSession } from './media/mediaSession';
 import { type Orientation, webOrientation } from './device/orientation';
 import { type Permissions, webPermissions } from './device/permissions';
@@ -27,6 +33,7 @@ import { createRecordings, exposeRecordings } from './recorder';
 import { type Share, webShare } from './device/share';
 import { type TimeZone, webTimeZone } from './device/timeZone';
 import { type UrlOpener, webUrlOpener } from './device/urlOpener';
+import { type AppUpdateStore, webUpdateStore } from './update';
 import { type WakeLock, webWakeLock } from './device/wakeLock';
 
 export interface Services {
@@ -54,6 +61,9 @@ export interface Services {
   brightness: Brightness;
   identity: Identity;
   profilePictures: ProfilePictures;
+  localFiles: LocalFiles;
+  /** Null where the browser has no service workers. */
+  appUpdate: AppUpdateStore | null;
 }
 
 /** The invisible reCAPTCHA of the phone sign-in needs an element of its own, kept out of sight. */
@@ -74,6 +84,7 @@ function webIdentity(): Identity {
       import('./identity/demoAccountPicker').then((m) => m.pickDemoAccount(provider, config.siteBaseUrl)),
     storage: () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage),
     verifierHost,
+    forgetStoredSession: deleteSdkSessionDatabase,
   });
 }
 
@@ -105,9 +116,7 @@ export function createServices(): Services {
     haptics: webHaptics,
     urlOpener: webUrlOpener,
     permissions: webPermissions,
-    downloads: createWebDownloads((error) =>
-      services.crash.recordError(error, undefined, { reason: 'downloads' }),
-    ),
+    downloads: createWebDownloads((error) => report(error, { reason: 'downloads' })),
     audio: webAudio,
     mediaSession: webMediaSession,
     appLifecycle: webAppLifecycle,
@@ -117,6 +126,8 @@ export function createServices(): Services {
     brightness: webBrightness,
     identity: webIdentity(),
     profilePictures: webProfilePictures,
+    localFiles: webLocalFiles,
+    appUpdate: webUpdateStore(),
     crash,
     analytics: config.analyticsCollectorUrl
       ? createWebAnalytics(config.analyticsCollectorUrl, sendBeacon)
@@ -158,3 +169,8 @@ export function currentServices(): Services {
 export const services: Services = new Proxy({} as Services, {
   get: (_target, key) => currentServices()[key as keyof Services],
 });
+
+/** Reports an error the app caught and handled: `context` says where, and whether it was fatal. */
+export function report(error: unknown, context: CrashOptions): void {
+  currentServices().crash.recordError(error, undefined, context);
+}

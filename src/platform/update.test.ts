@@ -186,7 +186,12 @@ describe('activateWaitingVersionAtStart', () => {
     const waiting = new FakeWorker('installed');
     const sw = fakeServiceWorkers({ controlled: true, waiting, obeys: false });
     const session = memorySession();
-    const start = await activateWaitingVersionAtStart({ ...sw.deps, session, timeoutMs: 10 });
+    const start = await activateWaitingVersionAtStart({
+      ...sw.deps,
+      session,
+      timeoutMs: 10,
+      report: () => undefined,
+    });
     expect(start).toBe(false);
     expect(waiting.messages).toEqual([SKIP_WAITING_MESSAGE]);
     // A late take-over no longer reloads the app that is now running.

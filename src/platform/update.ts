@@ -9,8 +9,6 @@
  * The web gives no sign that a version must replace the running one at once, so the web store never
  * allows an immediate update; the routine keeps that branch for a store that can ask for it.
  */
-import { services } from './services';
-
 export interface UpdateAvailability {
   readonly available: boolean;
   readonly immediateAllowed: boolean;
@@ -28,11 +26,7 @@ export interface AppUpdateStore {
 }
 
 /** `_doUpdate`: never throws; a failing store only reaches crash reporting. */
-export async function _doUpdate(
-  store: AppUpdateStore,
-  report: (error: unknown) => void = (error) =>
-    services.crash.recordError(error, undefined, { reason: 'app update' }),
-): Promise<void> {
+export async function _doUpdate(store: AppUpdateStore, report: (error: unknown) => void): Promise<void> {
   try {
     const info = await store.checkForUpdate();
     if (!info.available) return;
@@ -130,7 +124,7 @@ export interface StartUpdateDeps {
   session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   reload: () => void;
   timeoutMs?: number;
-  report?: (error: unknown) => void;
+  report: (error: unknown) => void;
 }
 
 /**
@@ -139,12 +133,7 @@ export interface StartUpdateDeps {
  * Never throws.
  */
 export async function activateWaitingVersionAtStart(deps: StartUpdateDeps): Promise<boolean> {
-  const {
-    container,
-    session,
-    reload,
-    report = (error) => services.crash.recordError(error, undefined, { reason: 'app update at start' }),
-  } = deps;
+  const { container, session, reload, report } = deps;
   try {
     if (session.getItem(UPDATE_RELOAD_KEY) !== null) {
       // This start is the reload: whatever still waits is left to the next one.
@@ -182,11 +171,12 @@ export function webUpdateStore(): AppUpdateStore | null {
 }
 
 /** `activateWaitingVersionAtStart` for this page; false where the browser has no service workers. */
-export function activateWebUpdateAtStart(): Promise<boolean> {
+export function activateWebUpdateAtStart(report: (error: unknown) => void): Promise<boolean> {
   if (!hasServiceWorkers()) return Promise.resolve(false);
   return activateWaitingVersionAtStart({
     container: navigator.serviceWorker,
     session: sessionStorage,
     reload: () => location.reload(),
+    report,
   });
 }

@@ -36,17 +36,7 @@ const entry = (title: string, imagePath: string, position = 100): ContinueWatchi
 });
 
 function write(store: ReturnType<typeof createContinueWatching>, slot: number, e: ContinueWatchingEntry) {
-  return store.continueWatching(
-    slot,
-    e.duration,
-    e.position,
-    e.videoUrl,
-    e.videoName,
-    e.title,
-    e.type,
-    e.externalvideoUrl,
-    e.imagePath,
-  );
+  return store.continueWatching(slot, e);
 }
 
 const stored = (key: string) => 'kavo:' + key;

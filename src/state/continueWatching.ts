@@ -43,17 +43,7 @@ export interface ContinueWatchingStore {
   /** Chooses the slot of the title whose cover is `imagePath`: its own slot, else the next in the ring. */
   continueWatchingIndex: (imagePath: string) => Promise<number>;
   /** Records the entry in slot `pointer`, then "pointer" = `pointer`. */
-  continueWatching: (
-    pointer: number,
-    duration: number,
-    position: number,
-    videoUrl: readonly string[],
-    videoName: string,
-    title: string,
-    type: string,
-    externalvideoUrl: string,
-    imagePath: string,
-  ) => Promise<void>;
+  continueWatching: (pointer: number, entry: ContinueWatchingEntry) => Promise<void>;
   /** Removes the entry in slot `pointer`, then "pointer" = `pointer` − 1. */
   continueWatchingClear: (pointer: number) => Promise<void>;
   /** Writes every waiting value now; resolves once all of them are stored. */
@@ -187,10 +177,19 @@ async function clearSlot(prefs: Preferences, slot: number): Promise<void> {
   });
 }
 
-export function createContinueWatching(
-  prefs: Preferences,
-  { minIntervalMs = MIN_INTERVAL_MS }: ContinueWatchingOptions = {},
-): ContinueWatchingStore {
+interface SlotQueue {
+  /** Queues `operation` for `slot`, replacing what waited there; resolves once it is written. */
+  submit: (slot: number, operation: Operation) => Promise<void>;
+  /** Writes every waiting value now; resolves once all of them are stored. */
+  flush: () => Promise<void>;
+  setPageHidden: (hidden: boolean) => void;
+}
+
+/**
+ * The writes of the slots, one sequence at a time and at most one start per `minIntervalMs`: only the
+ * latest value of a slot is kept while it waits.
+ */
+function createSlotQueue(prefs: Preferences, minIntervalMs: number): SlotQueue {
   /** Latest value per slot not yet written; re-inserted on each change so the last asked runs last. */
   const waiting = new Map<number, Waiting>();
   let running = false;
@@ -240,23 +239,37 @@ export function createContinueWatching(
     });
   };
 
-  const submit = (slot: number, operation: Operation): Promise<void> =>
-    new Promise<void>((resolve, reject) => {
-      checkSlot(slot);
-      const replaced = waiting.get(slot);
-      waiting.delete(slot);
-      // A replaced value was never going to be kept: its caller is done.
-      replaced?.resolve();
-      waiting.set(slot, { operation, resolve, reject });
-      drain();
-    });
-
   const flush = (): Promise<void> =>
     new Promise<void>((resolve) => {
       idle.push(resolve);
       flushing = true;
       drain();
     });
+
+  return {
+    submit: (slot, operation) =>
+      new Promise<void>((resolve, reject) => {
+        checkSlot(slot);
+        const replaced = waiting.get(slot);
+        waiting.delete(slot);
+        // A replaced value was never going to be kept: its caller is done.
+        replaced?.resolve();
+        waiting.set(slot, { operation, resolve, reject });
+        drain();
+      }),
+    flush,
+    setPageHidden: (hidden) => {
+      pageHidden = hidden;
+      if (hidden) void flush();
+    },
+  };
+}
+
+export function createContinueWatching(
+  prefs: Preferences,
+  { minIntervalMs = MIN_INTERVAL_MS }: ContinueWatchingOptions = {},
+): ContinueWatchingStore {
+  const { submit, flush, setPageHidden } = createSlotQueue(prefs, minIntervalMs);
 
   const storedContinueWatchingSlots = (): ContinueWatchingSlot[] => {
     try {
@@ -278,38 +291,17 @@ export function createContinueWatching(
       }
       return pointer;
     },
-    continueWatching: (
-      pointer,
-      duration,
-      position,
-      videoUrl,
-      videoName,
-      title,
-      type,
-      externalvideoUrl,
-      imagePath,
-    ) => {
+    continueWatching: (pointer, entry) => {
+      const { duration, position } = entry;
       if (!Number.isSafeInteger(duration) || !Number.isSafeInteger(position) || position < 0) {
         return Promise.reject(new RangeError(`Not a place in whole seconds: ${position} of ${duration}`));
       }
-      const entry = {
-        duration,
-        position,
-        videoUrl: [...videoUrl],
-        videoName,
-        title,
-        type,
-        externalvideoUrl,
-        imagePath,
-      };
-      return submit(pointer, { kind: 'write', entry });
+      // A copy, so a caller changing its entry afterwards cannot change what waits to be written.
+      return submit(pointer, { kind: 'write', entry: { ...entry, videoUrl: [...entry.videoUrl] } });
     },
     continueWatchingClear: (pointer) => submit(pointer, { kind: 'clear' }),
     flush,
-    setPageHidden: (hidden) => {
-      pageHidden = hidden;
-      if (hidden) void flush();
-    },
+    setPageHidden,
     readContinueWatchingSlots: async () => {
       await prefs.open();
       await flush();

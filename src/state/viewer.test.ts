@@ -7,6 +7,7 @@ import { DEFAULT_PROFILE_PICTURE, getLogged } from './viewer';
 async function viewerOf(values: {
   logged?: boolean;
   name?: string;
+  username?: string;
   local?: string;
   alert?: string;
   freeSub?: string;
@@ -15,6 +16,7 @@ async function viewerOf(values: {
   await prefs.open();
   if (values.logged !== undefined) await prefs.setBool(PrefKeys.LOGGED_USER, values.logged);
   if (values.name !== undefined) await prefs.setString(PrefKeys.NAME_USER, values.name);
+  if (values.username !== undefined) await prefs.setString(PrefKeys.USERNAME_USER, values.username);
   if (values.local !== undefined) await prefs.setString(PrefKeys.localProfileImage, values.local);
   if (values.alert !== undefined) await prefs.setString(PrefKeys.home_alert_image, values.alert);
   if (values.freeSub !== undefined) await prefs.setString(PrefKeys.free_sub, values.freeSub);
@@ -51,5 +53,17 @@ describe('getLogged', () => {
       alertImage: 'https://img.example/a.jpg',
       freeSub: 'all',
     });
+  });
+});
+
+describe('the name on screen', () => {
+  it.each([
+    ['a name of its own', { name: 'Asha Rao', username: '+919876543210' }, 'Asha Rao'],
+    ['a phone account named "null"', { name: 'null', username: '+919876543210' }, '+919876543210'],
+    ['a phone account with a blank name', { name: '  ', username: '+919876543210' }, '+919876543210'],
+    ['another account named "null"', { name: 'null', username: 'demo-google-uid' }, 'Enter your name'],
+    ['no name stored', { username: 'x' }, 'Enter your name'],
+  ])('%s', async (_what, stored, shown) => {
+    expect((await viewerOf({ logged: true, ...stored })).name).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { PrefKeys, type Preferences } from '../data/preferences';
+import * as queryKeys from '../data/queryKeys';
 import profilePicture from '../assets/images/profile.jpg';
 
 /** What the home screen shows of the viewer: the drawer's profile and the alert picture's rule. */
@@ -13,6 +14,26 @@ export interface Viewer {
 }
 
 export const DEFAULT_PROFILE_PICTURE: string = profilePicture;
+export const NO_NAME = 'Enter your name';
+
+/**
+ * A stored display name as the screens show it: "null" (the name a phone registration sends, and
+ * what the service echoes back) and a blank one are no name. The stored value itself is kept.
+ */
+export function shownName(stored: string | undefined): string | undefined {
+  return stored === undefined || stored.trim() === '' || stored === 'null' ? undefined : stored;
+}
+
+/** A phone account's user name is its full number ("+919876543210"). */
+const FULL_NUMBER = /^\+\d{6,15}$/;
+
+/** The viewer's name on screen: the stored one, else a phone account's number, else the invitation. */
+export function viewerName(prefs: Preferences): string {
+  const name = shownName(prefs.getString(PrefKeys.NAME_USER));
+  if (name !== undefined) return name;
+  const username = prefs.getString(PrefKeys.USERNAME_USER) ?? '';
+  return FULL_NUMBER.test(username) ? username : NO_NAME;
+}
 
 /**
  * `getLogged`: the viewer as the preferences hold it now. `pictureAddress` turns the stored picture's
@@ -28,13 +49,13 @@ export async function getLogged(
   const picture = signedIn && localPicture !== '' ? await pictureAddress(localPicture) : null;
   return {
     signedIn,
-    name: prefs.getString(PrefKeys.NAME_USER) ?? 'Enter your name',
+    name: viewerName(prefs),
     picture: picture ?? DEFAULT_PROFILE_PICTURE,
     alertImage: prefs.getString(PrefKeys.home_alert_image) ?? '',
     freeSub: prefs.getString(PrefKeys.free_sub),
   };
 }
 
-/** The viewer as a query of the screens that show it; read again with `refetch` after a change. */
+/** The viewer as a query of the screens that show it; a write to what it shows invalidates it. */
 export const viewerQuery = (prefs: Preferences, pictureAddress?: (path: string) => Promise<string | null>) =>
-  queryOptions({ queryKey: ['preferences', 'viewer'], queryFn: () => getLogged(prefs, pictureAddress) });
+  queryOptions({ queryKey: queryKeys.viewer, queryFn: () => getLogged(prefs, pictureAddress) });

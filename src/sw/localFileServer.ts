@@ -47,7 +47,14 @@ async function fileAt(names: readonly string[]): Promise<File | null> {
 /** Whole file, or the one byte range asked for ("bytes=100-", "bytes=100-199"). */
 function answer(file: File, type: string, range: string | null): Response {
   const match = /^bytes=(\d*)-(\d*)$/.exec(range?.trim() ?? '');
-  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+  const headers = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+    // A frame sent here never gets a document of the app's origin out of a downloaded file.
+    'Content-Security-Policy': "sandbox; frame-ancestors 'none'",
+    'X-Content-Type-Options': 'nosniff',
+  };
   if (!match || (match[1] === '' && match[2] === '')) {
     return new Response(file, { headers: { ...headers, 'Content-Length': String(file.size) } });
   }

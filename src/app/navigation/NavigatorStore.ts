@@ -1,3 +1,4 @@
+import { createStore, type Store } from '../../lib/createStore';
 import type { ReactNode } from 'react';
 import {
   TRANSITION_MS,
@@ -33,7 +34,8 @@ function prefersReducedMotion(): boolean {
 export class NavigatorStore {
   private layers: Layer[] = [];
   private nextKey = 1;
-  private listeners = new Set<() => void>();
+  /** What the views draw: the layers as of the last change. */
+  private readonly view: Store<readonly Layer[]>;
   private pendingBack = 0;
   /** A step back of this store's is on its way: the next popstate is its landing. */
   private stepInFlight = false;
@@ -54,6 +56,7 @@ export class NavigatorStore {
     private readonly observers: readonly RouteObserver[] = [],
   ) {
     this.layers.push(this.makeLayer('screen', initial, initialOpts, false, true, () => {}));
+    this.view = createStore<readonly Layer[]>(this.layers);
   }
 
   get lifetime(): AbortSignal {
@@ -62,13 +65,10 @@ export class NavigatorStore {
 
   // ---- view side ----
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
 
   /** Every layer to draw, bottom first; leaving layers are still drawn while they animate out. */
-  snapshot = (): readonly Layer[] => this.layers;
+  snapshot = (): readonly Layer[] => this.view.get();
 
   /** Starts listening to the history; returns the detach. */
   attach(): () => void {
@@ -326,7 +326,7 @@ export class NavigatorStore {
     const timer = setTimeout(() => {
       this.leaveTimers.delete(timer);
       this.layers = this.layers.filter((l) => l !== layer);
-      this.emit();
+      this.view.set(this.layers);
     }, TRANSITION_MS);
     this.leaveTimers.add(timer);
   }
@@ -364,11 +364,7 @@ export class NavigatorStore {
   private changed(): void {
     this.layers = [...this.layers];
     this.reportTop();
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
+    this.view.set(this.layers);
   }
 
   private reportTop(): void {

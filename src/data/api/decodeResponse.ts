@@ -13,6 +13,14 @@ export class FailedLoad extends Error {
   }
 }
 
+/** A failed load that got no answer at all (no network, a dropped or cut connection, a call called off). */
+export class NoAnswer extends FailedLoad {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoAnswer';
+  }
+}
+
 /** A failed load, or an error a fetcher put in its own words for one (its `cause` is the failed load). */
 export function isFailedLoad(error: unknown): boolean {
   return error instanceof FailedLoad || (error instanceof Error && error.cause instanceof FailedLoad);

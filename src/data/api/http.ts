@@ -34,20 +34,42 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   return decoder.decode(bytes);
 }
 
-async function send(url: string, init: RequestInit): Promise<ApiResponse | null> {
+/** The answer and its whole body; null for anything that keeps the answer from arriving whole. */
+async function transfer(
+  url: string,
+  init: RequestInit,
+): Promise<{ response: Response; bytes: ArrayBuffer } | null> {
   if (!isWebAddress(url)) return null;
-  let response: Response;
-  let bytes: ArrayBuffer;
   // Only the transfer itself: fetch and the body read reject for a network failure or an abort alone.
   try {
-    response = await fetch(url, init);
-    bytes = await response.arrayBuffer();
+    const response = await fetch(url, init);
+    return { response, bytes: await response.arrayBuffer() };
   } catch {
     return null;
   }
+}
+
+async function send(url: string, init: RequestInit): Promise<ApiResponse | null> {
+  const answer = await transfer(url, init);
+  if (!answer) return null;
+  const { response, bytes } = answer;
   const body = decodeBody(bytes, response.headers.get('content-type'));
   const { status, statusText } = response;
   return statusText ? { status, statusText, body } : { status, body };
+}
+
+/** An answer whose body its reader decodes itself (files whose encoding is found from their bytes). */
+export interface BytesResponse {
+  status: number;
+  contentType: string | null;
+  bytes: ArrayBuffer;
+}
+
+export async function httpGetBytes(url: string, init: RequestInit = {}): Promise<BytesResponse | null> {
+  const answer = await transfer(url, { ...init, method: 'GET' });
+  if (!answer) return null;
+  const { response, bytes } = answer;
+  return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }
 
 export function httpGet(url: string, init: RequestInit = {}): Promise<ApiResponse | null> {

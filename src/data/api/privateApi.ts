@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { decodeResponse, FailedLoad } from './decodeResponse';
+import { decodeResponse, NoAnswer } from './decodeResponse';
 import { siteUrl, type ApiResponse } from './http';
 
 /** Folder of the web site's private endpoints (watch time, subtitles, scheduled ads...). */
@@ -32,7 +32,7 @@ export async function fetchTitleList<T>(
 ): Promise<T | null> {
   const url = privateEndpointUrl(file, { movie_series_id: movieSeriesId, episode_id: episodeId }, base);
   const response = await get(url, { signal });
-  if (response === null) throw new FailedLoad(`No answer from ${file}`);
+  if (response === null) throw new NoAnswer(`No answer from ${file}`);
   if (response.status !== 200) return null;
   return decodeResponse(response, decode);
 }

@@ -1,3 +1,4 @@
+import { createStore } from '../../lib/createStore';
 /**
  * Whether the app is in front. A page is away when it is hidden (screen locked, another app or tab
  * in front) or being left (`pagehide`); it is back when it is shown again.
@@ -52,18 +53,10 @@ export interface FakeAppLifecycle extends AppLifecycle {
 }
 
 export function createFakeAppLifecycle(): FakeAppLifecycle {
-  let state: AppLifecycleState = 'visible';
-  const listeners = new Set<(state: AppLifecycleState) => void>();
+  const state = createStore<AppLifecycleState>('visible');
   return {
-    current: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(next) {
-      if (next === state) return;
-      state = next;
-      for (const listener of [...listeners]) listener(next);
-    },
+    current: state.get,
+    subscribe: (listener) => state.subscribe(() => listener(state.get())),
+    set: state.set,
   };
 }

@@ -21,23 +21,30 @@ export function acceptedSaveDir(options: EnqueueOptions): string[] | null {
   return dirPath && (protocol === 'http:' || protocol === 'https:') ? dirPath : null;
 }
 
-/** Whether the download's known size fits the free space with its margin, when the task asks for it. */
+/** The download's size in bytes as the caller knows it, else as a HEAD within the connection limit tells. */
+async function sizeOf(options: EnqueueOptions, deps: Pick<ManagerDeps, 'fileSize'>): Promise<number> {
+  if (options.knownSize !== undefined) return options.knownSize;
+  return deps.fileSize(options.url, options.variantRank ?? 0, AbortSignal.timeout(options.timeoutMs));
+}
+
+/**
+ * Whether the download's size fits the free space with its margin, when the task asks for it; with
+ * the size learnt (0 when unknown), which the finished file is later held to.
+ */
 export async function fitsInStorage(
   options: EnqueueOptions,
   deps: Pick<ManagerDeps, 'fileSize' | 'freeBytes'>,
-): Promise<boolean> {
-  if (!options.requireStorageNotLow) return true;
-  const [size, free] = await Promise.all([
-    deps.fileSize(options.url, options.variantRank ?? 0),
-    deps.freeBytes(),
-  ]);
-  return size === 0 || free === null || free >= size + STORAGE_MARGIN_BYTES;
+): Promise<{ fits: boolean; size: number }> {
+  if (!options.requireStorageNotLow) return { fits: true, size: options.knownSize ?? 0 };
+  const [size, free] = await Promise.all([sizeOf(options, deps), deps.freeBytes()]);
+  return { fits: size === 0 || free === null || free >= size + STORAGE_MARGIN_BYTES, size };
 }
 
 /** The new task's record, under a name no file or task of its directory holds. */
 export async function newTask(
   options: EnqueueOptions,
   dirPath: readonly string[],
+  size: number,
   deps: Pick<ManagerDeps, 'files' | 'store' | 'newId' | 'now'>,
 ): Promise<StoredTask> {
   const kind = isHlsAddress(options.url) ? 'hls' : 'file';
@@ -56,7 +63,7 @@ export async function newTask(
     allowCellular: options.allowMobileData,
     kind,
     bytes: 0,
-    totalBytes: 0,
+    totalBytes: size,
     connectTimeoutMs: options.timeoutMs,
     variantRank: options.variantRank ?? 0,
     reason: '',

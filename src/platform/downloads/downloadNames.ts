@@ -1,6 +1,6 @@
 /** The names a task's content takes in its save directory, kept clear of every other task's. */
 import { PART_SUFFIX, SEGMENTS_SUFFIX, stemOf } from './downloadJob';
-import type { TaskStore } from './downloadTasks';
+import type { StoredTask, TaskStore } from './downloadTasks';
 import type { SaveFiles } from './downloadTypes';
 
 /** A file name that is one name: no folder separators, no control characters. */
@@ -44,4 +44,29 @@ export async function takenNames(
     if (task.savedDir === savedDir) for (const name of contentEntries(task.filename)) entries.add(name);
   }
   return (name) => contentEntries(name).some((entry) => entries.has(entry));
+}
+
+/**
+ * Sections that run one at a time, in the order asked: within the page by a chain, and across the
+ * app's windows by a Web Lock of `lockName` where the browser has them.
+ */
+export function exclusiveSections(lockName: string): <T>(section: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(section: () => Promise<T>) => {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    const run = (): Promise<T> => (locks ? locks.request(lockName, section) : section());
+    const next = last.then(run, run);
+    last = next.catch(() => undefined);
+    return next;
+  };
+}
+
+/** The entries of `task`'s content that no other task of its directory claims as well. */
+export function ownEntries(task: StoredTask, tasks: readonly StoredTask[]): string[] {
+  const claimed = new Set(
+    tasks
+      .filter((other) => other.taskId !== task.taskId && other.savedDir === task.savedDir)
+      .flatMap((other) => contentEntries(other.filename)),
+  );
+  return contentEntries(task.filename).filter((name) => !claimed.has(name));
 }

@@ -58,9 +58,9 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-async function headLength(url: string, fetcher: typeof fetch): Promise<number> {
+async function headLength(url: string, fetcher: typeof fetch, signal?: AbortSignal): Promise<number> {
   try {
-    const response = await fetcher(url, { ...MEDIA_INIT, method: 'HEAD' });
+    const response = await fetcher(url, { ...MEDIA_INIT, method: 'HEAD', signal });
     if (response.status !== 200) return 0;
     const header = response.headers.get('content-length')?.trim() ?? '';
     const length = /^\d+$/.test(header) ? Number(header) : 0;
@@ -73,9 +73,14 @@ async function headLength(url: string, fetcher: typeof fetch): Promise<number> {
 /** Segments asked about at once for a stream's size. */
 const HEADS_AT_ONCE = 6;
 
-async function streamLength(url: string, fetcher: typeof fetch, variantRank: number): Promise<number> {
+async function streamLength(
+  url: string,
+  fetcher: typeof fetch,
+  variantRank: number,
+  signal?: AbortSignal,
+): Promise<number> {
   const text = async (address: string) => {
-    const response = await fetcher(address, MEDIA_INIT);
+    const response = await fetcher(address, { ...MEDIA_INIT, signal });
     if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
     return response.text();
   };
@@ -92,7 +97,7 @@ async function streamLength(url: string, fetcher: typeof fetch, variantRank: num
     let sum = 0;
     for (let i = 0; i < resources.length; i += HEADS_AT_ONCE) {
       const lengths = await Promise.all(
-        resources.slice(i, i + HEADS_AT_ONCE).map((resource) => headLength(resource.url, fetcher)),
+        resources.slice(i, i + HEADS_AT_ONCE).map((resource) => headLength(resource.url, fetcher, signal)),
       );
       sum += lengths.reduce((a, b) => a + b, 0);
     }
@@ -104,9 +109,17 @@ async function streamLength(url: string, fetcher: typeof fetch, variantRank: num
 
 /**
  * `getFileSize`: the variant's length in bytes from a HEAD request's content-length, 0 when the
- * answer is not 200 or carries none. For an HLS address, the lengths of the rendition's segments.
+ * answer is not 200 or carries none, or when `signal` ends the asking. For an HLS address, the
+ * lengths of the rendition's segments.
  */
-export function getFileSize(url: string, fetcher: typeof fetch = fetch, variantRank = 0): Promise<number> {
+export function getFileSize(
+  url: string,
+  fetcher: typeof fetch = fetch,
+  variantRank = 0,
+  signal?: AbortSignal,
+): Promise<number> {
   if (!isWebAddress(url)) return Promise.resolve(0);
-  return isHlsAddress(url) ? streamLength(url, fetcher, variantRank) : headLength(url, fetcher);
+  return isHlsAddress(url)
+    ? streamLength(url, fetcher, variantRank, signal)
+    : headLength(url, fetcher, signal);
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseContentRange, transferInto, type TransferOptions } from './downloadTransfer';
+import {
+  type ByteSink,
+  parseContentRange,
+  STORAGE_FULL_REASON,
+  transferInto,
+  type TransferOptions,
+} from './downloadTransfer';
 import { mediaServer, memorySink, pattern, type MediaServerOptions } from './mediaServer.testutil';
 
 const URL_A = 'https://site.example/media/a.mp4';
@@ -85,10 +91,84 @@ describe('transferInto', () => {
   });
 });
 
+describe('a storage that takes no more', () => {
+  /** A sink that takes `room` bytes, then refuses the way a worker's sync access handle does. */
+  function fullAfter(room: number, refuse: (chunk: Uint8Array) => number) {
+    const sink = memorySink();
+    const write: ByteSink['write'] = (chunk, options) =>
+      options.at + chunk.length > room ? refuse(chunk) : sink.write(chunk, options);
+    return { ...sink, write };
+  }
+
+  it.each([
+    ['answers 2^32 - 8 (a worker past its quota)', () => 4294967288],
+    ['takes part of a chunk', (chunk: Uint8Array) => chunk.length - 1],
+    ['takes nothing', () => 0],
+    [
+      'throws a quota error',
+      (): number => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      },
+    ],
+  ])('fails the transfer when a write %s, with or without a length', async (_, refuse) => {
+    for (const noLength of [true, false]) {
+      const sink = fullAfter(4500, refuse);
+      const { result, progress } = run(new Uint8Array(), { noLength }, { sink });
+      const outcome = await result;
+      expect(outcome).toMatchObject({ kind: 'failed', bytes: sink.getSize() });
+      expect(outcome.kind === 'failed' && outcome.reason).toMatch(new RegExp('^' + STORAGE_FULL_REASON));
+      // Progress and the byte count never claim more than the file holds.
+      expect(sink.getSize()).toBeLessThanOrEqual(4500);
+      expect(Math.max(...progress)).toBeLessThanOrEqual(sink.getSize());
+    }
+  });
+
+  it('calls a file of unknown length complete once its body ended normally', async () => {
+    const { result, sink } = run(new Uint8Array(), { noLength: true });
+    expect(await result).toEqual({ kind: 'complete', bytes: FILE.length });
+    expect(sink.bytes()).toEqual(FILE);
+  });
+});
+
+describe('the sizes given for the file', () => {
+  it.each([
+    ['an answer that announces fewer bytes than the HEAD, and ends there', { shortBy: 5 }, 0, FILE.length],
+    [
+      'an answer without a length that ends short of the HEAD',
+      { noLength: true, shortBy: 5 },
+      0,
+      FILE.length,
+    ],
+    ['an answer without a length that runs past the HEAD', { noLength: true }, 0, FILE.length - 5],
+    ['a range whose length is not the range it names', { shortBy: 5 }, 4000, FILE.length],
+  ])('fails on %s', async (_, server, held, expectedTotal) => {
+    const { result, sink } = run(FILE.slice(0, held), server, { expectedTotal });
+    const outcome = await result;
+    expect(outcome.kind).toBe('failed');
+    expect(outcome.bytes).toBe(sink.getSize());
+    expect(sink.getSize()).toBeLessThan(FILE.length);
+  });
+
+  it('fails, rather than asking again and again, on a range from zero that is not the one asked for', async () => {
+    const fetch = () =>
+      Promise.resolve(new Response('xx', { status: 206, headers: { 'content-range': 'bytes 5-6/10' } }));
+    const { result } = run(new Uint8Array(), {}, { fetch });
+    expect((await result).kind).toBe('failed');
+  });
+
+  it('takes a 416 for a whole file only when the size known agrees: else it starts again', async () => {
+    const { result, seen } = run(FILE, {}, { expectedTotal: FILE.length + 1 });
+    expect(await result).toEqual({ kind: 'complete', bytes: FILE.length });
+    expect(seen.map((r) => r.range)).toEqual([`bytes=${FILE.length}-`, null]);
+  });
+});
+
 describe('parseContentRange', () => {
   it.each([
-    ['bytes 100-199/1000', { start: 100, total: 1000 }],
-    ['bytes 0-9/*', { start: 0, total: 0 }],
+    ['bytes 100-199/1000', { start: 100, end: 199, total: 1000 }],
+    ['bytes 0-9/*', { start: 0, end: 9, total: 0 }],
+    ['bytes 0-1000/1000', null],
+    ['bytes 9-0/10', null],
     ['items 0-9/10', null],
     [null, null],
   ])('%s', (header, expected) => expect(parseContentRange(header)).toEqual(expected));

@@ -15,7 +15,10 @@ export interface ByteSink {
 
 export type TransferOutcome =
   | { readonly kind: 'complete'; readonly bytes: number }
-  /** The service answered with an error, or sent fewer bytes than it announced. */
+  /**
+   * The service answered with an error, its figures for the file disagree, it sent fewer bytes than
+   * it announced, or the storage took no more.
+   */
   | { readonly kind: 'failed'; readonly bytes: number; readonly reason: string }
   /** The network went away (or never answered in time): worth resuming later. */
   | { readonly kind: 'interrupted'; readonly bytes: number; readonly reason: string }
@@ -36,6 +39,44 @@ export interface TransferOptions {
   fetch: typeof fetch;
 }
 
+/** Why a task whose storage took no more bytes failed. */
+export const STORAGE_FULL_REASON = 'Not enough free space for this download';
+
+/** The storage refused bytes: a quota error, or a write that did not take the whole chunk. */
+export class StorageFullError extends Error {
+  constructor(detail: string) {
+    super(`${STORAGE_FULL_REASON} (${detail})`);
+    this.name = 'StorageFullError';
+  }
+}
+
+/**
+ * Writes the whole chunk or throws. Past the quota a worker's sync access handle does not throw: it
+ * answers an absurd count (2^32 - 8), so each count is held against the chunk's length.
+ */
+export function writeAll(sink: Pick<ByteSink, 'write'>, chunk: Uint8Array, at: number): void {
+  const written = sink.write(chunk, { at });
+  if (written !== chunk.length) {
+    throw new StorageFullError(`wrote ${written} of ${chunk.length} bytes at ${at}`);
+  }
+}
+
+/** A body that runs past the size known for the file. */
+class OverrunError extends Error {
+  constructor(total: number) {
+    super(`the answer runs past the ${total} bytes given for the file`);
+  }
+}
+
+/** Why the storage refused, when `error` is such a refusal; else null. */
+export function storageFullReason(error: unknown): string | null {
+  if (error instanceof StorageFullError) return error.message;
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return `${STORAGE_FULL_REASON} (${error.message})`;
+  }
+  return null;
+}
+
 /**
  * How often the written bytes are forced to disk. What a sync access handle writes is already the
  * file's (a killed browser keeps it); a flush only guards against the system itself going down, and
@@ -43,11 +84,16 @@ export interface TransferOptions {
  */
 const FLUSH_EVERY_MS = 2000;
 
-/** "bytes 100-199/1000" → { start: 100, total: 1000 } (total 0 when "*"). */
-export function parseContentRange(header: string | null): { start: number; total: number } | null {
-  const match = /^bytes\s+(\d+)-\d+\/(\d+|\*)$/i.exec(header?.trim() ?? '');
+/** "bytes 100-199/1000" → { start: 100, end: 199, total: 1000 } (total 0 when "*"). */
+export function parseContentRange(
+  header: string | null,
+): { start: number; end: number; total: number } | null {
+  const match = /^bytes\s+(\d+)-(\d+)\/(\d+|\*)$/i.exec(header?.trim() ?? '');
   if (!match) return null;
-  return { start: Number(match[1]), total: match[2] === '*' ? 0 : Number(match[2]) };
+  const [start, end] = [Number(match[1]), Number(match[2])];
+  const total = match[3] === '*' ? 0 : Number(match[3]);
+  if (end < start || (total > 0 && end >= total)) return null;
+  return { start, end, total };
 }
 
 /** The total of a "bytes * /1000" answer to an unsatisfiable range. */
@@ -63,8 +109,53 @@ function contentLength(response: Response): number {
 }
 
 type Opened =
-  | { readonly kind: 'body'; readonly response: Response; readonly offset: number; readonly total: number }
+  | {
+      readonly kind: 'body';
+      readonly response: Response;
+      readonly offset: number;
+      /** The size the finished file must have; 0 when no figure is known. */
+      readonly total: number;
+    }
   | { readonly kind: 'done'; readonly outcome: TransferOutcome };
+
+/** The figures given for the finished file's size (0 stands for none) when they disagree, else null. */
+function disagreement(figures: readonly number[]): string | null {
+  const known = [...new Set(figures.filter((figure) => figure > 0))];
+  return known.length > 1 ? `the sizes given for the file disagree: ${known.join(' / ')} bytes` : null;
+}
+
+async function refuse(response: Response, bytes: number, reason: string): Promise<Opened> {
+  await response.body?.cancel();
+  return { kind: 'done', outcome: { kind: 'failed', bytes, reason } };
+}
+
+/** A ranged answer: joined to the file when it goes on where the file ends and agrees with what is known. */
+async function openRanged(
+  response: Response,
+  options: TransferOptions,
+  offset: number,
+  restart: () => Promise<Opened>,
+): Promise<Opened> {
+  const range = parseContentRange(response.headers.get('content-range'));
+  const { expectedTotal } = options;
+  // A range that does not start where the file ends, or a file that changed size, cannot be joined.
+  if (
+    !range ||
+    range.start !== offset ||
+    (expectedTotal > 0 && range.total > 0 && range.total !== expectedTotal)
+  ) {
+    // Already from zero, a range that does not fit will not fit on a second try either.
+    if (offset === 0) return refuse(response, 0, 'the answer is not the range asked for');
+    await response.body?.cancel();
+    options.sink.truncate(0);
+    return restart();
+  }
+  const length = contentLength(response);
+  const figures = [range.total, range.end + 1, length >= 0 ? offset + length : 0, expectedTotal];
+  const problem = disagreement(figures);
+  if (problem) return refuse(response, offset, problem);
+  return { kind: 'body', response, offset, total: range.end + 1 };
+}
 
 /** Sends the request (ranged when the file has bytes) and works out where its body goes. */
 async function open(options: TransferOptions, offset: number, timeout: AbortController): Promise<Opened> {
@@ -86,35 +177,34 @@ async function open(options: TransferOptions, offset: number, timeout: AbortCont
   } finally {
     clearTimeout(timer);
   }
-  if (response.status === 206) {
-    const range = parseContentRange(response.headers.get('content-range'));
-    const total = range?.total ?? 0;
-    // A range that does not start where the file ends, or a file that changed size, cannot be joined.
-    if (!range || range.start !== offset || (expectedTotal > 0 && total > 0 && total !== expectedTotal)) {
-      await response.body?.cancel();
-      sink.truncate(0);
-      return open({ ...options, expectedTotal: 0 }, 0, timeout);
-    }
-    return { kind: 'body', response, offset, total };
-  }
+  // What the file holds no longer fits the service's file: start again from zero, knowing nothing.
+  const restart = () => open({ ...options, expectedTotal: 0 }, 0, timeout);
+  if (response.status === 206) return openRanged(response, options, offset, restart);
   if (response.status === 416 && offset > 0) {
     await response.body?.cancel();
     const total = unsatisfiedTotal(response.headers.get('content-range'));
-    if (total === offset) return { kind: 'done', outcome: { kind: 'complete', bytes: offset } };
+    if (total === offset && (expectedTotal === 0 || expectedTotal === offset)) {
+      return { kind: 'done', outcome: { kind: 'complete', bytes: offset } };
+    }
     sink.truncate(0);
-    return open({ ...options, expectedTotal: 0 }, 0, timeout);
+    return restart();
   }
   if (response.status === 200) {
-    // The whole answer: whatever the file held is replaced.
-    if (offset > 0) sink.truncate(0);
     const length = contentLength(response);
-    return { kind: 'body', response, offset: 0, total: length >= 0 ? length : 0 };
+    // The whole answer: whatever the file held is replaced, and a size learnt for those bytes with it.
+    if (offset > 0) {
+      sink.truncate(0);
+      return bodyOf(response, length >= 0 ? length : expectedTotal);
+    }
+    const problem = disagreement([length, expectedTotal]);
+    if (problem) return refuse(response, 0, problem);
+    return bodyOf(response, Math.max(length, expectedTotal));
   }
-  await response.body?.cancel();
-  return {
-    kind: 'done',
-    outcome: { kind: 'failed', bytes: offset, reason: `HTTP ${response.status}` },
-  };
+  return refuse(response, offset, `HTTP ${response.status}`);
+}
+
+function bodyOf(response: Response, total: number): Opened {
+  return { kind: 'body', response, offset: 0, total: Math.max(0, total) };
 }
 
 /** Copies the body into the sink from `offset`; returns the bytes the file then holds. */
@@ -138,13 +228,19 @@ async function copyBody(
       if (done) break;
       options.signal.throwIfAborted();
       timer = setTimeout(() => stall.abort(), options.stallTimeoutMs);
-      position += options.sink.write(value, { at: position });
+      if (total > 0 && position + value.length > total) throw new OverrunError(total);
+      writeAll(options.sink, value, position);
+      position += value.length;
       if (Date.now() - lastFlush >= FLUSH_EVERY_MS) {
         options.sink.flush();
         lastFlush = Date.now();
       }
       options.onProgress(position, total);
     }
+  } catch (error) {
+    // The rest of the answer is not wanted: let the connection go.
+    void reader.cancel().catch(() => undefined);
+    throw error;
   } finally {
     clearTimeout(timer);
     stall.signal.removeEventListener('abort', onStall);
@@ -170,6 +266,10 @@ export async function transferInto(options: TransferOptions): Promise<TransferOu
   } catch (error) {
     if (options.signal.aborted) return { kind: 'stopped', bytes: held() };
     const reason = error instanceof Error ? error.message : String(error);
+    if (error instanceof OverrunError) return { kind: 'failed', bytes: held(), reason };
+    // A full storage will not get better by trying again at once: the task fails and says why.
+    const full = storageFullReason(error);
+    if (full !== null) return { kind: 'failed', bytes: held(), reason: full };
     return { kind: 'interrupted', bytes: held(), reason };
   }
 }

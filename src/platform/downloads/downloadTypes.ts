@@ -17,6 +17,11 @@ export interface EnqueueOptions {
   allowMobileData: boolean;
   /** For an HLS master playlist, the variant: 0 = the highest (the sheet's quality row). */
   variantRank?: number;
+  /**
+   * The size in bytes the caller already learnt (0: not known, and not asked again); when left out,
+   * the manager asks with HEAD within `timeoutMs`.
+   */
+  knownSize?: number;
 }
 
 export type DownloadCallback = (id: string, status: number, progress: number) => void;
@@ -65,7 +70,10 @@ export interface ManagerDeps {
   /** Calls back whenever the network comes back. */
   onOnline(listener: () => void): void;
   freeBytes(): Promise<number | null>;
-  fileSize(url: string, variantRank: number): Promise<number>;
+  /** The variant's size in bytes, 0 when unknown (or when `signal` ends the asking). */
+  fileSize(url: string, variantRank: number, signal: AbortSignal): Promise<number>;
+  /** Runs `section` alone: no other call, nor another window of the app, picks a file name meanwhile. */
+  exclusive<T>(section: () => Promise<T>): Promise<T>;
   /** Asks the browser to keep the app's storage under pressure. */
   persist(): Promise<unknown>;
   newId(): string;

@@ -11,6 +11,7 @@ import {
   runJobWithRetries,
   type ToWorker,
 } from './downloadJob';
+import { storageFullReason, writeAll } from './downloadTransfer';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const running = new Map<string, AbortController>();
@@ -34,7 +35,7 @@ function opfsDirectory(dir: FileSystemDirectoryHandle): JobDirectory {
     try {
       const bytes = new TextEncoder().encode(text);
       handle.truncate(0);
-      handle.write(bytes, { at: 0 });
+      writeAll(handle, bytes, 0);
       handle.flush();
     } finally {
       handle.close();
@@ -121,7 +122,7 @@ async function start(message: Extract<ToWorker, { type: 'start' }>): Promise<voi
     });
   } catch (error) {
     // The file system refused (no space, a handle held elsewhere): the task cannot go on as it is.
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = storageFullReason(error) ?? (error instanceof Error ? error.message : String(error));
     post({ type: 'ended', id: job.id, outcome: { kind: 'failed', bytes: 0, reason } });
   } finally {
     running.delete(job.id);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadJob, JobProgress } from './downloadJob';
+import { exclusiveSections } from './downloadNames';
+import { jobOf } from './downloadRecords';
 import { createMemoryTaskStore, DownloadTaskStatus, type StoredTask } from './downloadTasks';
 import type { TransferOutcome } from './downloadTransfer';
 import {
@@ -64,6 +66,7 @@ function setup(over: Partial<ManagerDeps> = {}, tasks: StoredTask[] = [], entrie
     freeBytes: () => Promise.resolve(10 * 1024 ** 3),
     fileSize: () => Promise.resolve(1000),
     persist: () => Promise.resolve(true),
+    exclusive: exclusiveSections('test-names'),
     newId: () => `t${++ids}`,
     now: () => 1000 + ids,
     report: (error) => {
@@ -158,6 +161,37 @@ describe('enqueue', () => {
       // A stream shares no entry with the files: only its segments folder's name needed a change.
       'Night_Signal_2.m3u8',
     ]);
+  });
+
+  it('never gives two tasks asked for at once the same name', async () => {
+    const store = createMemoryTaskStore();
+    // As IndexedDB does, a read sees the tasks as they were when it began and answers later.
+    const all = store.all.bind(store);
+    store.all = () => all().then((tasks) => new Promise((resolve) => setTimeout(() => resolve(tasks), 5)));
+    const { manager } = setup({ store });
+    await Promise.all([manager.enqueue(options()), manager.enqueue(options()), manager.enqueue(options())]);
+    expect([...store.tasks.values()].map((t) => t.filename).sort()).toEqual([
+      'Night_Signal.mp4',
+      'Night_Signal_2.mp4',
+      'Night_Signal_3.mp4',
+    ]);
+  });
+
+  it('takes the size the caller knows without asking, holds the file to it, and bounds its own HEAD', async () => {
+    const asked: string[] = [];
+    // A HEAD that never answers: only the connection limit ends it.
+    const fileSize = (url: string, _rank: number, signal: AbortSignal) => {
+      asked.push(url);
+      return new Promise<number>((resolve) => signal.addEventListener('abort', () => resolve(0)));
+    };
+    const { manager, store } = setup({ fileSize });
+    expect(await manager.enqueue(options({ knownSize: 1234 }))).toBe('t1');
+    expect(await manager.enqueue(options({ knownSize: 0 }))).toBe('t2');
+    expect(asked).toEqual([]);
+    expect(await manager.enqueue(options({ timeoutMs: 20 }))).toBe('t3');
+    expect(asked).toHaveLength(1);
+    expect([...store.tasks.values()].map((t) => t.totalBytes)).toEqual([1234, 0, 0]);
+    expect(jobOf(store.tasks.get('t1')!).expectedTotal).toBe(1234);
   });
 
   it('keeps an HLS address as a stream with a playlist name', async () => {
@@ -290,6 +324,20 @@ describe('cancel, remove and resume', () => {
     expect(removed).toHaveLength(3);
     expect(store.tasks.size).toBe(0);
     expect(await manager.loadTasks()).toEqual([]);
+  });
+
+  it('removes only its own files, even beside a twin of the same name from an older version', async () => {
+    const { manager, removed } = setup({}, [
+      stored({ taskId: 'done', status: DownloadTaskStatus.complete, filename: 'A.mp4' }),
+      stored({ taskId: 'twin', status: DownloadTaskStatus.failed, filename: 'A.mp4', timeCreated: 2 }),
+      stored({ taskId: 'other', status: DownloadTaskStatus.failed, filename: 'B.mp4', timeCreated: 3 }),
+    ]);
+    await manager.remove('twin', { deleteContent: true });
+    expect(removed).toEqual([]);
+    await manager.remove('other', { deleteContent: true });
+    expect(removed).toEqual(['downloads/B.mp4', 'downloads/B.mp4.part', 'downloads/B_segments']);
+    await manager.remove('done', { deleteContent: true });
+    expect(removed).toContain('downloads/A.mp4');
   });
 
   it('keeps the files when told to', async () => {

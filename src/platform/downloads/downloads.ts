@@ -7,7 +7,7 @@
 import { webConnectivity } from '../device/connectivity';
 import { acceptedSaveDir, fitsInStorage, newTask } from './downloadAdmission';
 import { createDownloadEvents } from './downloadEvents';
-import { contentEntries } from './downloadNames';
+import { exclusiveSections, ownEntries } from './downloadNames';
 import { createTransferQueue } from './downloadQueue';
 import { createTaskRecords } from './downloadRecords';
 import { freeBytes, getFileSize } from './downloadSizes';
@@ -26,6 +26,7 @@ export type {
   SaveFiles,
 } from './downloadTypes';
 export { STORAGE_MARGIN_BYTES } from './downloadAdmission';
+export { STORAGE_FULL_REASON } from './downloadTransfer';
 export { contentEntries, freeName, safeFileName } from './downloadNames';
 
 const RESTARTABLE: ReadonlySet<number> = new Set([
@@ -58,10 +59,15 @@ export function createDownloadManager(deps: ManagerDeps): Downloads {
       const dirPath = acceptedSaveDir(options);
       if (!dirPath) return null;
       try {
-        if (!(await fitsInStorage(options, deps))) return null;
+        const { fits, size } = await fitsInStorage(options, deps);
+        if (!fits) return null;
         askToPersistOnce();
-        const task = await newTask(options, dirPath, deps);
-        await records.add(task);
+        // The name is chosen and stored in one go, so two tasks never share a file.
+        const task = await deps.exclusive(async () => {
+          const created = await newTask(options, dirPath, size, deps);
+          await records.add(created);
+          return created;
+        });
         queue.schedule();
         return task.taskId;
       } catch (error) {
@@ -97,7 +103,8 @@ export function createDownloadManager(deps: ManagerDeps): Downloads {
       if (!task) return;
       if (deleteContent) {
         const dirPath = pathSegments(task.savedDir) ?? [];
-        for (const name of contentEntries(task.filename)) await deps.files.removeEntry(dirPath, name);
+        // A task never takes another's file with it, even where an older version let two share a name.
+        for (const name of ownEntries(task, await store.all())) await deps.files.removeEntry(dirPath, name);
       }
       await records.remove(id);
     },
@@ -135,7 +142,8 @@ export function createWebDownloads(report: (error: unknown) => void): Downloads 
     online: () => navigator.onLine,
     onOnline: (listener) => window.addEventListener('online', listener),
     freeBytes: () => freeBytes(),
-    fileSize: (url, rank) => getFileSize(url, fetch, rank),
+    fileSize: (url, rank, signal) => getFileSize(url, fetch, rank, signal),
+    exclusive: exclusiveSections('kavo-download-names'),
     persist: () => navigator.storage?.persist?.() ?? Promise.resolve(false),
     newId: newTaskId,
     now: () => Date.now(),

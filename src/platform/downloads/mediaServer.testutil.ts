@@ -17,6 +17,10 @@ export interface MediaServerOptions {
   shortAfter?: number;
   /** Never answer (the connection hangs). */
   hang?: boolean;
+  /** Send no content-length. */
+  noLength?: boolean;
+  /** Leave out the file's last bytes, announcing (in content-length) and ending at the shorter length. */
+  shortBy?: number;
 }
 
 /** Bytes 0, 1, 2... of the given length, so any misplaced byte shows. */
@@ -75,8 +79,11 @@ export function mediaServer(files: Record<string, Uint8Array | string>, options:
         new Response(null, { status: 416, headers: { 'content-range': `bytes */${file.length}` } }),
       );
     }
-    const part = start === null ? file : file.subarray(start);
-    const headers: Record<string, string> = { 'content-length': String(part.length) };
+    const part = (start === null ? file : file.subarray(start)).subarray(
+      0,
+      (start === null ? file.length : file.length - start) - (options.shortBy ?? 0),
+    );
+    const headers: Record<string, string> = options.noLength ? {} : { 'content-length': String(part.length) };
     if (start !== null) headers['content-range'] = `bytes ${start}-${file.length - 1}/${file.length}`;
     return Promise.resolve(
       new Response(body(part, 1000, options.cutAfter, options.shortAfter), {

@@ -71,6 +71,7 @@ function setup(overrides: Partial<IdentityOptions> = {}, account: DemoAccount | 
   const stored = new Map<string, string>();
   const loadSdk = vi.fn(() => Promise.resolve(sdk.api));
   const pickAccount = vi.fn(() => Promise.resolve(account));
+  const forgetStoredSession = vi.fn(() => Promise.resolve());
   const identity = createFirebaseIdentity({
     firebase: { apiKey: 'k', projectId: 'demo-p' },
     emulatorUrl: '',
@@ -82,9 +83,10 @@ function setup(overrides: Partial<IdentityOptions> = {}, account: DemoAccount | 
       removeItem: (k) => void stored.delete(k),
     }),
     verifierHost: () => ({}) as HTMLElement,
+    forgetStoredSession,
     ...overrides,
   });
-  return { sdk, stored, loadSdk, pickAccount, identity };
+  return { sdk, stored, loadSdk, pickAccount, forgetStoredSession, identity };
 }
 
 describe('demo sign-in on the emulator', () => {
@@ -157,10 +159,24 @@ describe('production sign-in with the providers', () => {
 });
 
 describe('sign-out', () => {
-  it('ends the service session even when this page never signed in', async () => {
-    const { sdk, identity } = setup();
+  it('ends the session this page signed in with, and removes any an earlier version stored', async () => {
+    const { sdk, forgetStoredSession, identity } = setup(
+      { emulatorUrl: 'http://127.0.0.1:8080' },
+      { sub: 's-1' },
+    );
+    await identity.signInWithGoogle();
+    forgetStoredSession.mockClear();
     await identity.signOut();
-    expect(sdk.calls.map((c) => c[0])).toEqual(['startAuth', 'signOut']);
+    expect(sdk.calls.at(-1)).toEqual(['signOut']);
+    expect(forgetStoredSession).toHaveBeenCalledOnce();
+  });
+
+  it('has no session to end in a page that never signed in, so it leaves the SDK unloaded', async () => {
+    const { sdk, loadSdk, forgetStoredSession, identity } = setup();
+    await identity.signOut();
+    expect(loadSdk).not.toHaveBeenCalled();
+    expect(sdk.calls).toEqual([]);
+    expect(forgetStoredSession).toHaveBeenCalledOnce();
   });
 });
 

@@ -70,9 +70,25 @@ export interface IdentityOptions {
   verifierHost: () => HTMLElement;
   /** How long a code request may take before it counts as timed out. */
   phoneTimeoutMs?: number;
+  /** Removes a session an earlier version of the app let the service keep on disk. */
+  forgetStoredSession: () => Promise<void>;
 }
 
 export const REDIRECT_KEY = 'kavo:identity-redirect';
+/** Where the service's SDK kept its session (with its tokens) before the app held it in memory. */
+export const SDK_SESSION_DATABASE = 'firebaseLocalStorageDb';
+
+/**
+ * Deletes the SDK's old session database. Never waits on another tab that still holds it open: the
+ * browser deletes it once that tab lets go.
+ */
+export function deleteSdkSessionDatabase(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof indexedDB === 'undefined') return resolve();
+    const request = indexedDB.deleteDatabase(SDK_SESSION_DATABASE);
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
+}
 const PHONE_TIMEOUT_MS = 30_000;
 const CANCEL_CODES = new Set([
   'auth/popup-closed-by-user',
@@ -113,7 +129,7 @@ function providerOf(providerId: string | null): IdentityProvider | null {
 export function createFirebaseIdentity(options: IdentityOptions): Identity {
   let started: Promise<{ sdk: IdentitySdk; auth: Auth }> | undefined;
   const start = () => {
-    started ??= options.loadSdk().then((sdk) => ({
+    started ??= Promise.all([options.loadSdk(), options.forgetStoredSession()]).then(([sdk]) => ({
       sdk,
       auth: sdk.startAuth(options.firebase, options.emulatorUrl),
     }));
@@ -181,9 +197,11 @@ export function createFirebaseIdentity(options: IdentityOptions): Identity {
     },
 
     async signOut() {
-      // The service keeps its session across page loads, so it is started even when this run never
-      // signed in: a logout must end a session left from an earlier visit too.
-      const { sdk, auth } = await start();
+      // The service's session lives in this page's memory only, so there is one to end only when
+      // this page started the service; one an earlier version left on disk goes too.
+      await options.forgetStoredSession();
+      if (started === undefined) return;
+      const { sdk, auth } = await started;
       await sdk.signOut(auth);
     },
 

@@ -12,7 +12,7 @@ import {
   browserPopupRedirectResolver,
   connectAuthEmulator,
   getRedirectResult,
-  indexedDBLocalPersistence,
+  inMemoryPersistence,
   initializeAuth,
   signInWithCredential,
   signInWithPhoneNumber,
@@ -57,14 +57,16 @@ export interface IdentitySdk {
 export const firebaseSdk: IdentitySdk = {
   startAuth(options, emulatorUrl) {
     const app = initializeApp(options, 'identity');
+    // The app keeps a sealed session of its own and needs the service's user only while signing in,
+    // so the service's tokens stay in this page's memory and are never written to disk.
     if (emulatorUrl !== '') {
       // No popup/redirect resolver: on a phone it would fetch Google's frame script at once.
-      const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
+      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
       connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
       return auth;
     }
     return initializeAuth(app, {
-      persistence: indexedDBLocalPersistence,
+      persistence: inMemoryPersistence,
       popupRedirectResolver: browserPopupRedirectResolver,
     });
   },

@@ -72,6 +72,75 @@ export interface AudioElementLike {
 /** Step of the system's seek-backward and seek-forward buttons when it gives none. */
 const SEEK_STEP_S = 10;
 
+/** What the system's media actions work on. */
+interface Playback {
+  media: () => AudioElementLike;
+  index: () => number;
+  count: () => number;
+  go: (i: number, play: boolean) => void;
+  seek: (seconds: number) => void;
+  position: () => number;
+}
+
+/** The answers to the system's media buttons (notification, lock screen, headset). */
+function mediaActions(playback: Playback): MediaActionHandlers {
+  const { media, index, count, go, seek, position } = playback;
+  return {
+    play: () =>
+      void media()
+        .play()
+        .catch(() => undefined),
+    pause: () => media().pause(),
+    stop: () => media().pause(),
+    previoustrack: () => {
+      if (index() > 0) go(index() - 1, !media().paused);
+    },
+    nexttrack: () => {
+      if (index() < count() - 1) go(index() + 1, !media().paused);
+    },
+    seekto: ({ seekTime }) => {
+      if (seekTime !== undefined && Number.isFinite(seekTime)) seek(seekTime);
+    },
+    seekbackward: ({ seekOffset }) => seek(position() - (seekOffset ?? SEEK_STEP_S)),
+    seekforward: ({ seekOffset }) => {
+      const el = media();
+      const end = Number.isFinite(el.duration) ? el.duration : Infinity;
+      seek(Math.min(end, position() + (seekOffset ?? SEEK_STEP_S)));
+    },
+  };
+}
+
+/** What the system's controls show of an entry. */
+function nowPlaying(item: AudioItem | undefined) {
+  return item ? { title: item.title, album: item.album, artwork: item.artUri } : null;
+}
+
+function showPosition(element: AudioElementLike | undefined, claim: MediaSessionClaim | undefined): void {
+  if (!element || !claim) return;
+  claim.setPosition({ duration: element.duration, position: element.currentTime });
+}
+
+/** Keeps the system's controls in step with the element, and moves on at the end of an entry. */
+function followElement(
+  el: AudioElementLike,
+  claim: () => MediaSessionClaim | undefined,
+  ended: () => void,
+): void {
+  const show = () => showPosition(el, claim());
+  el.addEventListener('loadedmetadata', show);
+  // The system moves its bar on by itself from the last position it was given while playing.
+  el.addEventListener('playing', () => {
+    claim()?.setPlaybackState('playing');
+    show();
+  });
+  el.addEventListener('pause', () => {
+    claim()?.setPlaybackState('paused');
+    show();
+  });
+  el.addEventListener('seeked', show);
+  el.addEventListener('ended', ended);
+}
+
 export function createAudioPlayer(
   makeElement: () => AudioElementLike,
   session: MediaSessionService,
@@ -81,33 +150,16 @@ export function createAudioPlayer(
   let element: AudioElementLike | undefined;
   let claim: MediaSessionClaim | undefined;
 
-  const nowPlaying = () => {
-    const item = items[index];
-    return item ? { title: item.title, album: item.album, artwork: item.artUri } : null;
-  };
-
-  function showPosition(): void {
-    if (!element || !claim) return;
-    claim.setPosition({ duration: element.duration, position: element.currentTime });
-  }
-
   function media(): AudioElementLike {
     if (element) return element;
     const el = makeElement();
-    el.addEventListener('loadedmetadata', showPosition);
-    // The system moves its bar on by itself from the last position it was given while playing.
-    el.addEventListener('playing', () => {
-      claim?.setPlaybackState('playing');
-      showPosition();
-    });
-    el.addEventListener('pause', () => {
-      claim?.setPlaybackState('paused');
-      showPosition();
-    });
-    el.addEventListener('seeked', showPosition);
-    el.addEventListener('ended', () => {
-      if (index < items.length - 1) go(index + 1, true);
-    });
+    followElement(
+      el,
+      () => claim,
+      () => {
+        if (index < items.length - 1) go(index + 1, true);
+      },
+    );
     element = el;
     return el;
   }
@@ -120,7 +172,7 @@ export function createAudioPlayer(
     if (isWebAddress(url)) el.src = url;
     else el.removeAttribute('src');
     el.load();
-    claim?.setNowPlaying(nowPlaying());
+    claim?.setNowPlaying(nowPlaying(items[index]));
   }
 
   function go(i: number, play: boolean): void {
@@ -134,30 +186,7 @@ export function createAudioPlayer(
   // Before the entry's duration is known this sets where playback will start, so it never starts at 0.
   const seek = (seconds: number) => (media().currentTime = Math.max(0, seconds));
   const position = () => element?.currentTime ?? 0;
-
-  const handlers: MediaActionHandlers = {
-    play: () =>
-      void media()
-        .play()
-        .catch(() => undefined),
-    pause: () => media().pause(),
-    stop: () => media().pause(),
-    previoustrack: () => {
-      if (index > 0) go(index - 1, !media().paused);
-    },
-    nexttrack: () => {
-      if (index < items.length - 1) go(index + 1, !media().paused);
-    },
-    seekto: ({ seekTime }) => {
-      if (seekTime !== undefined && Number.isFinite(seekTime)) seek(seekTime);
-    },
-    seekbackward: ({ seekOffset }) => seek(position() - (seekOffset ?? SEEK_STEP_S)),
-    seekforward: ({ seekOffset }) => {
-      const el = media();
-      const end = Number.isFinite(el.duration) ? el.duration : Infinity;
-      seek(Math.min(end, position() + (seekOffset ?? SEEK_STEP_S)));
-    },
-  };
+  const handlers = mediaActions({ media, index: () => index, count: () => items.length, go, seek, position });
 
   function stop(): void {
     claim?.release();
@@ -177,7 +206,7 @@ export function createAudioPlayer(
     play() {
       if (!claim) {
         claim = session.claim(handlers);
-        claim.setNowPlaying(nowPlaying());
+        claim.setNowPlaying(nowPlaying(items[index]));
       }
       return media().play();
     },

@@ -4,11 +4,11 @@ import { Icon } from '../components/icons';
 import { CountryPicker } from './CountryPicker';
 import {
   CODE_LENGTH,
-  completeNumberOf,
   countryList,
   INITIAL_COUNTRY,
-  nationalDigits,
   numberError,
+  phoneNumberOf,
+  shownNumber,
   type Country,
 } from './phoneSignIn';
 import { usePhoneSignIn } from './usePhoneSignIn';
@@ -18,23 +18,23 @@ function pointVise(text: string) {
   return <p className="kavo-phone-otp__bullet">{text}</p>;
 }
 
-/** The number with its country picker; every change gives the full number. */
-function PhoneField({ onChange }: { onChange: (completeNumber: string) => void }) {
+interface PhoneEntry {
+  country: Country;
+  typed: string;
+}
+
+/** The number with its country picker, as typed; the screen keeps both for a change of number. */
+function PhoneField({ entry, onChange }: { entry: PhoneEntry; onChange: (entry: PhoneEntry) => void }) {
   const nav = useNavigator();
   const countries = useMemo(() => countryList(), []);
-  const [country, setCountry] = useState<Country>(
-    () => countries.find((c) => c.code === INITIAL_COUNTRY) ?? countries[0],
-  );
-  const [national, setNational] = useState('');
-  const error = numberError(national, country.code);
+  const { country, typed } = entry;
+  const error = numberError(typed, country.code);
 
   const pickCountry = async () => {
     const chosen = await nav.showBottomSheet<Country>((close) => (
       <CountryPicker countries={countries} choose={close} />
     ));
-    if (!chosen) return;
-    setCountry(chosen);
-    onChange(completeNumberOf(national, chosen.code));
+    if (chosen) onChange({ country: chosen, typed });
   };
 
   return (
@@ -56,12 +56,8 @@ function PhoneField({ onChange }: { onChange: (completeNumber: string) => void }
           placeholder="Enter Your Phone Number"
           aria-label="Enter Your Phone Number"
           aria-invalid={error !== null}
-          value={national}
-          onChange={(event) => {
-            const digits = nationalDigits(event.target.value);
-            setNational(digits);
-            onChange(completeNumberOf(digits, country.code));
-          }}
+          value={typed}
+          onChange={(event) => onChange({ country, typed: event.target.value })}
         />
       </div>
       {error && (
@@ -73,12 +69,34 @@ function PhoneField({ onChange }: { onChange: (completeNumber: string) => void }
   );
 }
 
+/** Where the code went, with the way back to the number. */
+function SentTo({ number, onChange }: { number: string; onChange: () => void }) {
+  return (
+    <p className="kavo-phone-otp__sent">
+      <span>Code sent to {shownNumber(number)}</span>
+      <button type="button" className="kavo-phone-otp__change" onClick={onChange}>
+        Change number
+      </button>
+    </p>
+  );
+}
+
+function initialEntry(): PhoneEntry {
+  const countries = countryList();
+  return { country: countries.find((c) => c.code === INITIAL_COUNTRY) ?? countries[0], typed: '' };
+}
+
 /** The phone sign-in screen: a code by SMS, then the same registration as the other sign-ins. */
 export function PhoneOtp() {
   const nav = useNavigator();
-  const { codeSent, loading, press } = usePhoneSignIn();
-  const [completeNumber, setCompleteNumber] = useState('');
+  const { codeSent, loading, sentTo, message, press, changeNumber } = usePhoneSignIn();
+  const [entry, setEntry] = useState(initialEntry);
   const [code, setCode] = useState('');
+  const completeNumber = phoneNumberOf(entry.typed, entry.country.code) ?? '';
+  const backToNumber = () => {
+    setCode('');
+    changeNumber();
+  };
 
   return (
     <div className="kavo-phone-otp" data-screen="PhoneOtp">
@@ -95,7 +113,11 @@ export function PhoneOtp() {
         {pointVise('Give Your options in comment sections')}
         {pointVise('Rate Content and add your power')}
         <h2 className="kavo-phone-otp__heading">Enter your Phone Number</h2>
-        {codeSent ? <div className="kavo-phone-otp__gap" /> : <PhoneField onChange={setCompleteNumber} />}
+        {codeSent ? (
+          <SentTo number={sentTo} onChange={backToNumber} />
+        ) : (
+          <PhoneField entry={entry} onChange={setEntry} />
+        )}
         {codeSent && (
           <input
             inputMode="numeric"
@@ -106,6 +128,11 @@ export function PhoneOtp() {
             value={code}
             onChange={(event) => setCode(event.target.value.slice(0, CODE_LENGTH))}
           />
+        )}
+        {message && (
+          <p className="kavo-phone-field__error" role="alert">
+            {message}
+          </p>
         )}
         <button type="button" className="kavo-phone-otp__action" onClick={() => press(completeNumber, code)}>
           <Icon name="rocket" />

@@ -4,7 +4,7 @@ import { kochavaActionEvent } from '../../app/events';
 import { restartApp } from '../../app/restart';
 import { apiRest } from '../../data/api/apiRest';
 import { preferences } from '../../data/preferences';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import { showToast } from '../components/toast';
 import type { FederatedDeps } from './federatedSignIn';
 import {
@@ -26,7 +26,7 @@ export async function register(form: RegistrationForm): Promise<RegistrationOutc
   try {
     return await registerAccount(form, registrationDeps);
   } catch (error) {
-    services.crash.recordError(error, undefined, { reason: 'registration' });
+    report(error, { reason: 'registration' });
     return 'ignored';
   }
 }

@@ -3,15 +3,28 @@ import { useNavigator } from '../../app/navigation';
 import { restartApp } from '../../app/restart';
 import { preferences } from '../../data/preferences';
 import { identityErrorCode } from '../../platform/identity/identity';
-import { services } from '../../platform/services';
-import { ifloginThen, MIN_NUMBER_LENGTH, phoneRegistrationForm, webDeviceRecordPost } from './phoneSignIn';
+import { report, services } from '../../platform/services';
+import {
+  codeRefusalMessage,
+  codeRequestMessage,
+  ifloginThen,
+  MIN_NUMBER_LENGTH,
+  phoneRegistrationForm,
+  webDeviceRecordPost,
+} from './phoneSignIn';
 import { register } from './signInDeps';
 
 export interface PhoneSignIn {
   codeSent: boolean;
   loading: boolean;
+  /** The full number the code went to, once it is sent. */
+  sentTo: string;
+  /** Why the last press got no further, for the viewer; null while nothing went wrong. */
+  message: string | null;
   /** The action button: asks for a code, then signs in with it. */
   press: (completeNumber: string, code: string) => void;
+  /** Back to the number entry, for another number or another code. */
+  changeNumber: () => void;
 }
 
 /** The states and steps of the phone sign-in; the identity service's outcomes only set fields. */
@@ -19,18 +32,22 @@ export function usePhoneSignIn(): PhoneSignIn {
   const nav = useNavigator();
   const [codeSent, setCodeSent] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [sentTo, setSentTo] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
   const verificationId = useRef('');
 
   const verifyNumber = useCallback(async (number: string) => {
     const outcome = await services.identity.sendPhoneCode(number);
     if (outcome.kind === 'codeSent') {
       verificationId.current = outcome.verificationId;
+      setSentTo(number);
       setCodeSent(true);
-      setLoading(false);
     } else if (outcome.kind === 'failed') {
-      // The spinner stays: pressing again asks for a code again.
       console.log(`Phone verification failed: ${outcome.reason}`);
     }
+    // Signed in by the device itself, the viewer still completes the sign-in with the code.
+    if (outcome.kind !== 'verified') setLoading(false);
+    setMessage(codeRequestMessage(outcome));
   }, []);
 
   const verifyCode = useCallback(
@@ -38,8 +55,11 @@ export function usePhoneSignIn(): PhoneSignIn {
       try {
         await services.identity.confirmPhoneCode(verificationId.current, code);
       } catch (error) {
-        // A wrong or expired code: the viewer may correct it and press again.
-        console.log(`Phone code refused: ${identityErrorCode(error)}`);
+        // The viewer may correct the code and press again.
+        const reason = identityErrorCode(error);
+        console.log(`Phone code refused: ${reason}`);
+        setMessage(codeRefusalMessage(reason));
+        setLoading(false);
         return;
       }
       if ((await register(phoneRegistrationForm(number))) === 'signedIn') {
@@ -60,13 +80,22 @@ export function usePhoneSignIn(): PhoneSignIn {
     (completeNumber: string, code: string) => {
       if (completeNumber.length < MIN_NUMBER_LENGTH) return;
       setLoading(true);
-      const step = codeSent ? verifyCode(completeNumber, code) : verifyNumber(completeNumber);
-      step.catch((error: unknown) =>
-        services.crash.recordError(error, undefined, { reason: 'phone sign-in' }),
-      );
+      setMessage(null);
+      const step = codeSent ? verifyCode(sentTo, code) : verifyNumber(completeNumber);
+      step.catch((error: unknown) => {
+        setLoading(false);
+        report(error, { reason: 'phone sign-in' });
+      });
     },
-    [codeSent, verifyCode, verifyNumber],
+    [codeSent, sentTo, verifyCode, verifyNumber],
   );
 
-  return { codeSent, loading, press };
+  const changeNumber = useCallback(() => {
+    verificationId.current = '';
+    setCodeSent(false);
+    setLoading(false);
+    setMessage(null);
+  }, []);
+
+  return { codeSent, loading, sentTo, message, press, changeNumber };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Icon } from './icons';
 
 export const TRY_AGAIN_HINT = 'Please check your internet connection and try again  !';
@@ -10,9 +10,11 @@ export interface TryAgainPanelProps {
   /** Called at once on the tap, before the delayed retry. */
   onTap?: () => void;
   hint?: string;
+  /** Another way on, shown beside "Try Again". */
+  extra?: ReactNode;
 }
 
-export function TryAgainPanel({ onRetry, onTap, hint = TRY_AGAIN_HINT }: TryAgainPanelProps) {
+export function TryAgainPanel({ onRetry, onTap, hint = TRY_AGAIN_HINT, extra }: TryAgainPanelProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const retry = useRef(onRetry);
   useEffect(() => {
@@ -39,10 +41,13 @@ export function TryAgainPanel({ onRetry, onTap, hint = TRY_AGAIN_HINT }: TryAgai
       <Icon name="error" className="kavo-try-again__icon" />
       <p className="kavo-try-again__title">Something wrong !</p>
       <p className="kavo-try-again__hint">{hint}</p>
-      <button type="button" className="kavo-button" onClick={tap}>
-        <Icon name="refresh" />
-        Try Again
-      </button>
+      <div className="kavo-try-again__actions">
+        <button type="button" className="kavo-button" onClick={tap}>
+          <Icon name="refresh" />
+          Try Again
+        </button>
+        {extra}
+      </div>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { getByRole, getByText } from '@testing-library/dom';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupDomRoot } from './domRoot.testutil';
+import { NetworkImage } from './NetworkImage';
 import { clearToasts, LONG_TOAST_MS, SHORT_TOAST_MS, showToast, ToastHost } from './toast';
 import { TryAgainPanel } from './TryAgainPanel';
 
@@ -97,5 +98,48 @@ describe('TryAgainPanel', () => {
     act(() => dom.root.render(<p>data</p>));
     advance(200);
     expect(onRetry).not.toHaveBeenCalled();
+  });
+});
+
+describe('NetworkImage', () => {
+  const img = () => dom.container.querySelector('img');
+  const fire = (type: 'load' | 'error') =>
+    act(() => {
+      img()!.dispatchEvent(new Event(type));
+    });
+  const render = (src: string) =>
+    act(() =>
+      dom.root.render(
+        <NetworkImage
+          src={src}
+          alt=""
+          className="pic"
+          loadedClassName="pic--shown"
+          hiddenUntilLoaded
+          placeholder={<i>loading</i>}
+          fallback={<b>unavailable</b>}
+        />,
+      ),
+    );
+
+  it('shows the placeholder and keeps the picture hidden until it loads', () => {
+    render('/a.jpg');
+    expect(dom.container.textContent).toBe('loading');
+    expect(img()!.hidden).toBe(true);
+    expect(img()!.className).toBe('pic');
+    fire('load');
+    expect(dom.container.textContent).toBe('');
+    expect(img()!.hidden).toBe(false);
+    expect(img()!.className).toBe('pic pic--shown');
+  });
+
+  it('gives the fallback in the picture’s place when it fails, and tries a new address afresh', () => {
+    render('/missing.jpg');
+    fire('error');
+    expect(img()).toBeNull();
+    expect(dom.container.textContent).toBe('unavailable');
+    render('/b.jpg');
+    expect(img()!.getAttribute('src')).toBe('/b.jpg');
+    expect(dom.container.textContent).toBe('loading');
   });
 });

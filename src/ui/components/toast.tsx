@@ -1,4 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { createStore } from '../../lib/createStore';
+import { useStore } from '../../lib/useStore';
 import { colors, type ToastBackground } from './theme';
 
 export interface ToastOptions {
@@ -20,19 +22,13 @@ interface Toast {
 }
 
 // Toasts live outside the screen tree so that one shown just before a restart stays up.
-let queue: readonly Toast[] = [];
+const queue = createStore<readonly Toast[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setQueue(next: readonly Toast[]): void {
-  queue = next;
-  for (const listener of listeners) listener();
-}
 
 /** Queues a short message; messages show one at a time, in order. */
 export function showToast(text: string, opts: ToastOptions = {}): void {
-  setQueue([
-    ...queue,
+  queue.update((toasts) => [
+    ...toasts,
     {
       id: nextId++,
       text,
@@ -45,22 +41,20 @@ export function showToast(text: string, opts: ToastOptions = {}): void {
 
 /** Drops every queued and showing toast (tests, and a fresh page). */
 export function clearToasts(): void {
-  setQueue([]);
+  queue.set([]);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const current = (): Toast | undefined => queue[0];
+const current = (toasts: readonly Toast[]): Toast | undefined => toasts[0];
 
 /** Draws the current toast; mount once, above the screens. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(subscribe, current);
+  const toast = useStore(queue, current);
   useEffect(() => {
     if (!toast) return;
-    const timer = setTimeout(() => setQueue(queue.filter((t) => t.id !== toast.id)), toast.durationMs);
+    const timer = setTimeout(
+      () => queue.update((toasts) => toasts.filter((t) => t.id !== toast.id)),
+      toast.durationMs,
+    );
     return () => clearTimeout(timer);
   }, [toast]);
   return (

@@ -2,7 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { useIsTopScreen, useNavigator } from '../../app/navigation';
 import { reportWatchTime } from '../../data/api/watchTime';
-import { services } from '../../platform/services';
+import * as queryKeys from '../../data/queryKeys';
+import { report } from '../../platform/services';
 import {
   readContinueWatchingSlots,
   storedContinueWatchingSlots,
@@ -16,7 +17,7 @@ import {
 export function useContinueWatchingSlots(): ContinueWatchingSlot[] {
   const isTop = useIsTopScreen();
   const { data } = useQuery({
-    queryKey: ['preferences', 'continue-watching'],
+    queryKey: queryKeys.continueWatching,
     queryFn: readContinueWatchingSlots,
     initialData: storedContinueWatchingSlots,
     enabled: isTop,
@@ -51,7 +52,7 @@ export function useResumeSlot(reason: string): (slot: ContinueWatchingSlot) => P
       );
       if (result !== undefined) await reportWatchTime(slot.title, slot.videoName, result.playedTime);
     } catch (error) {
-      services.crash.recordError(error, undefined, { reason });
+      report(error, { reason });
     } finally {
       playing.current = false;
     }

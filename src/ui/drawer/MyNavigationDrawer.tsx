@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { config } from '../../config';
 import { useNavigator } from '../../app/navigation';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import { Icon, type IconName } from '../components/icons';
 import { logout } from '../auth/account';
 import { policyBottomSheet } from '../widget/policyBottomSheet';
@@ -27,8 +27,8 @@ function menuItem(onTap: () => void, icon: IconName, text: string): ReactNode {
   );
 }
 
-function report(reason: string) {
-  return (error: unknown) => services.crash.recordError(error, undefined, { reason });
+function reportAs(reason: string) {
+  return (error: unknown) => report(error, { reason });
 }
 
 /** The side menu: who is signed in, and every secondary screen. */
@@ -96,7 +96,7 @@ export function MyNavigationDrawer({ viewer, close }: { viewer: DrawerViewer; cl
           () =>
             void services.share
               .share({ text: 'check out in ' + config.storePageUrl, subject: 'Kavo Tv' })
-              .catch(report('sharing the app')),
+              .catch(reportAs('sharing the app')),
           'share',
           'Share This App',
         )}
@@ -112,7 +112,7 @@ export function MyNavigationDrawer({ viewer, close }: { viewer: DrawerViewer; cl
         )}
         {signedIn &&
           menuItem(
-            then(() => logout(logoutDeps).catch(report('logout'))),
+            then(() => logout(logoutDeps).catch(reportAs('logout'))),
             'logout',
             'Logout',
           )}

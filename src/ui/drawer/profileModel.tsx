@@ -1,12 +1,14 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { AppNavigator } from '../../app/navigation';
 import { useNavigator } from '../../app/navigation';
 import { PrefKeys, preferences } from '../../data/preferences';
-import { services } from '../../platform/services';
+import * as queryKeys from '../../data/queryKeys';
+import { report, services } from '../../platform/services';
 import { BottomSheet, Dialog } from '../components/Dialog';
 import { Icon } from '../components/icons';
 import { changeName, DELETE_NAME } from '../auth/account';
-import { DEFAULT_PROFILE_PICTURE } from '../../state/viewer';
+import { DEFAULT_PROFILE_PICTURE, shownName, viewerName } from '../../state/viewer';
 import { changeNameDeps } from './accountDeps';
 
 /** The address of the stored picture, or the stock one while there is none (or it is gone). */
@@ -96,13 +98,16 @@ function confirmDeletion(nav: AppNavigator, deleteAccount: () => void): void {
 
 function ProfileSheet({ close }: { close: () => void }) {
   const nav = useNavigator();
-  const [field, setField] = useState(() => preferences.getString(PrefKeys.NAME_USER) ?? '');
-  const name = preferences.getString(PrefKeys.NAME_USER);
-  const send = (newName: string) => {
-    void changeName(newName, field, changeNameDeps(close)).catch((error: unknown) =>
-      services.crash.recordError(error, undefined, { reason: 'profile change' }),
-    );
-  };
+  const [field, setField] = useState(() => shownName(preferences.getString(PrefKeys.NAME_USER)) ?? '');
+  const name = viewerName(preferences);
+  const queryClient = useQueryClient();
+  const { mutate: send } = useMutation({
+    mutationKey: ['user/edit'],
+    mutationFn: (newName: string) => changeName(newName, field, changeNameDeps(close)),
+    onError: (error) => report(error, { reason: 'profile change' }),
+    // The drawer and the home screen show the name.
+    onSettled: () => queryClient.invalidateQueries({ queryKey: queryKeys.viewer }),
+  });
   const submit = (event: FormEvent) => {
     event.preventDefault();
     send(field);

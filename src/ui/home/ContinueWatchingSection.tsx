@@ -1,7 +1,9 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { Icon } from '../components/icons';
+import { NetworkImage } from '../components/NetworkImage';
 import { useContinueWatchingSlots, useResumeSlot } from '../components/useContinueWatching';
 import type { ContinueWatchingSlot } from '../../state/continueWatching';
+import { timeLeftText } from './timeLeft';
 import './continueWatching.css';
 
 /**
@@ -34,43 +36,46 @@ export function ContinueWatchingSection() {
 }
 
 function ContinueWatchingCard({ slot, onOpen }: { slot: ContinueWatchingSlot; onOpen: () => void }) {
-  // Remembering which address failed resets the error when the slot gets another cover.
-  const [failedImage, setFailedImage] = useState<string | null>(null);
   const progress = slot.duration > 0 ? Math.min(1, Math.max(0, slot.position / slot.duration)) : 0;
+  const left = timeLeftText(slot.duration, slot.position);
   return (
     <button
       type="button"
       className="kavo-cw__card"
-      aria-label={`Continue ${slot.title} ${slot.videoName}`}
+      aria-label={`Continue ${slot.title} ${left}`}
       onClick={onOpen}
     >
-      {failedImage === slot.imagePath ? (
-        <span className="kavo-cw__error" role="img" aria-label="Picture unavailable">
-          <Icon name="error" />
-        </span>
-      ) : (
-        <img
+      <span className="kavo-cw__frame">
+        <NetworkImage
           className="kavo-cw__picture"
           src={slot.imagePath}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          onError={() => setFailedImage(slot.imagePath)}
+          fallback={
+            <span className="kavo-cw__error" role="img" aria-label="Picture unavailable">
+              <Icon name="error" />
+            </span>
+          }
         />
-      )}
-      <span className="kavo-cw__play" aria-hidden="true">
-        <Icon name="play" />
+        <span className="kavo-cw__play" aria-hidden="true">
+          <Icon name="play" />
+        </span>
+        <span
+          className="kavo-cw__progress"
+          role="progressbar"
+          aria-label="Watched"
+          aria-valuemin={0}
+          aria-valuemax={slot.duration}
+          aria-valuenow={slot.position}
+        >
+          <span className="kavo-cw__progress-fill" style={{ width: `${progress * 100}%` }} />
+        </span>
       </span>
-      <span
-        className="kavo-cw__progress"
-        role="progressbar"
-        aria-label="Watched"
-        aria-valuemin={0}
-        aria-valuemax={slot.duration}
-        aria-valuenow={slot.position}
-      >
-        <span className="kavo-cw__progress-fill" style={{ width: `${progress * 100}%` }} />
+      <span className="kavo-cw__caption">
+        <span className="kavo-cw__title">{slot.title}</span>
+        <span className="kavo-cw__left">{left}</span>
       </span>
     </button>
   );

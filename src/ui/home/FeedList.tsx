@@ -40,37 +40,16 @@ function GenreRow({ genre, height }: { genre: Genre; height: number }) {
   );
 }
 
-/**
- * The feed's rows with an ad separator between two consecutive entries. Rows and separators have fixed
- * heights and the headers are measured, so only the entries near the viewport are in the page while
- * the scroll height stays that of the whole list.
- */
-export function FeedList(props: FeedListProps) {
-  const { rows, slides, ads, currentSlide, playing, scrollMemory, onScroll } = props;
-  const screen = useScreenSize();
+/** The scrolled list: its position (restored from `scrollMemory` when it appears) and its height. */
+function useFeedScroller(
+  scrollMemory: FeedListProps['scrollMemory'],
+  onScroll: (top: number) => void,
+  initialViewport: number,
+) {
   const scroller = useRef<HTMLDivElement>(null);
   const frame = useRef(0);
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewport, setViewport] = useState(screen.height);
-  const rowHeight = Math.round(screen.height * ROW_HEIGHT);
-  const adHeight = Math.round((screen.width - 2 * AD_MARGIN) * AD_ASPECT) + 2 * AD_MARGIN;
-  // The feed has one header, on its first entry; until it is measured it is guessed from its parts:
-  // the search box, then full-width or 80 %-wide 16:9 slides.
-  const compact = rows.length > 0 && feedEntryKind(rows, 0) === 'compactHeader';
-  const [headerHeight, setHeaderHeight] = useState(
-    () => 56 + Math.round(((compact ? 0.8 : 1) * screen.width * 9) / 16) + 24,
-  );
-
-  const sizes = rows.map((_, i) => {
-    const kind = feedEntryKind(rows, i);
-    const entry =
-      kind === 'row' ? rowHeight : kind === 'fullHeader' ? headerHeight + rowHeight : headerHeight;
-    const separator = i < rows.length - 1 && adAfterEntry(ads, i) ? adHeight : 0;
-    return entry + separator;
-  });
-  const offsets = offsetsOf(sizes);
-  // Offsets start below the feed's top padding (the top bar); the overscan covers that difference.
-  const { first, end } = visibleRange(offsets, scrollTop, viewport, viewport * OVERSCAN);
+  const [viewport, setViewport] = useState(initialViewport);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -92,23 +71,6 @@ export function FeedList(props: FeedListProps) {
     // The memory is the screen's own ref: the restored position applies once, when the list appears.
   }, [scrollMemory]);
 
-  const hasRows = rows.length > 0;
-  useEffect(() => {
-    if (!hasRows) return;
-    // The frame after this commit is the one that paints the row.
-    const id = requestAnimationFrame(() => setTimeout(firstRow.firstRowShown, 0));
-    return () => cancelAnimationFrame(id);
-  }, [hasRows]);
-
-  const measureHeader = useCallback((el: HTMLDivElement | null) => {
-    if (!el) return;
-    const observer = new ResizeObserver(() => {
-      if (el.offsetHeight > 0) setHeaderHeight(el.offsetHeight);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
   const handleScroll = () => {
     const el = scroller.current;
     if (!el) return;
@@ -120,50 +82,124 @@ export function FeedList(props: FeedListProps) {
       setScrollTop(el.scrollTop);
     });
   };
+  return { scroller, scrollTop, viewport, handleScroll };
+}
+
+/**
+ * Every entry's offset from the fixed heights of rows and separators and the measured header (the
+ * feed has one, on its first entry), with the callback ref that measures it.
+ */
+function useFeedOffsets(
+  rows: readonly Genre[],
+  ads: readonly NewAdd[] | null,
+  screen: { width: number; height: number },
+) {
+  const rowHeight = Math.round(screen.height * ROW_HEIGHT);
+  const adHeight = Math.round((screen.width - 2 * AD_MARGIN) * AD_ASPECT) + 2 * AD_MARGIN;
+  // Until the header is measured it is guessed from its parts: the search box, then full-width or
+  // 80 %-wide 16:9 slides.
+  const compact = rows.length > 0 && feedEntryKind(rows, 0) === 'compactHeader';
+  const [headerHeight, setHeaderHeight] = useState(
+    () => 56 + Math.round(((compact ? 0.8 : 1) * screen.width * 9) / 16) + 24,
+  );
+  const sizes = rows.map((_, i) => {
+    const kind = feedEntryKind(rows, i);
+    const entry =
+      kind === 'row' ? rowHeight : kind === 'fullHeader' ? headerHeight + rowHeight : headerHeight;
+    const separator = i < rows.length - 1 && adAfterEntry(ads, i) ? adHeight : 0;
+    return entry + separator;
+  });
+  const measureHeader = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    const observer = new ResizeObserver(() => {
+      if (el.offsetHeight > 0) setHeaderHeight(el.offsetHeight);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return { rowHeight, offsets: offsetsOf(sizes), measureHeader };
+}
+
+/** Tells the start that the first row is painted: the frame after the commit that draws it. */
+function useFirstRowShown(hasRows: boolean): void {
+  useEffect(() => {
+    if (!hasRows) return;
+    const id = requestAnimationFrame(() => setTimeout(firstRow.firstRowShown, 0));
+    return () => cancelAnimationFrame(id);
+  }, [hasRows]);
+}
+
+interface FeedEntryProps {
+  props: FeedListProps;
+  index: number;
+  rowHeight: number;
+  measureHeader: (el: HTMLDivElement | null) => void;
+}
+
+/** What one entry holds: the header (with the first row under the full one) or a genre row. */
+function FeedEntryContent({ props, index, rowHeight, measureHeader }: FeedEntryProps) {
+  const { rows, slides, playing } = props;
+  const kind = feedEntryKind(rows, index);
+  if (kind === 'compactHeader') {
+    return (
+      <div ref={measureHeader}>
+        <SectionErrorBoundary>
+          <CompactHeader slides={slides} playing={playing} openSearch={props.openSearch} />
+        </SectionErrorBoundary>
+      </div>
+    );
+  }
+  if (kind === 'fullHeader') {
+    return (
+      <>
+        <div ref={measureHeader}>
+          <SectionErrorBoundary>
+            <FullHeader
+              slides={slides}
+              currentSlide={props.currentSlide}
+              playing={playing}
+              onPageChange={props.onPageChange}
+              onSlideTap={props.onSlideTap}
+              openSearch={props.openSearch}
+            />
+          </SectionErrorBoundary>
+        </div>
+        <GenreRow genre={rows[index]} height={rowHeight} />
+      </>
+    );
+  }
+  return <GenreRow genre={rows[index]} height={rowHeight} />;
+}
+
+/**
+ * The feed's rows with an ad separator between two consecutive entries. Rows and separators have fixed
+ * heights and the headers are measured, so only the entries near the viewport are in the page while
+ * the scroll height stays that of the whole list.
+ */
+export function FeedList(props: FeedListProps) {
+  const { rows, ads } = props;
+  const screen = useScreenSize();
+  const { scroller, scrollTop, viewport, handleScroll } = useFeedScroller(
+    props.scrollMemory,
+    props.onScroll,
+    screen.height,
+  );
+  const { rowHeight, offsets, measureHeader } = useFeedOffsets(rows, ads, screen);
+  // Offsets start below the feed's top padding (the top bar); the overscan covers that difference.
+  const { first, end } = visibleRange(offsets, scrollTop, viewport, viewport * OVERSCAN);
+  useFirstRowShown(rows.length > 0);
 
   const entries: ReactNode[] = [];
   for (let i = first; i < end; i++) {
-    const row = rows[i];
-    const kind = feedEntryKind(rows, i);
-    let content: ReactNode;
-    if (kind === 'compactHeader') {
-      content = (
-        <div ref={measureHeader}>
-          <SectionErrorBoundary>
-            <CompactHeader slides={slides} playing={playing} openSearch={props.openSearch} />
-          </SectionErrorBoundary>
-        </div>
-      );
-    } else if (kind === 'fullHeader') {
-      content = (
-        <>
-          <div ref={measureHeader}>
-            <SectionErrorBoundary>
-              <FullHeader
-                slides={slides}
-                currentSlide={currentSlide}
-                playing={playing}
-                onPageChange={props.onPageChange}
-                onSlideTap={props.onSlideTap}
-                openSearch={props.openSearch}
-              />
-            </SectionErrorBoundary>
-          </div>
-          <GenreRow genre={row} height={rowHeight} />
-        </>
-      );
-    } else {
-      content = <GenreRow genre={row} height={rowHeight} />;
-    }
     entries.push(
       <div
-        key={`${i}:${row.id}`}
+        key={`${i}:${rows[i].id}`}
         className="kavo-feed__entry"
         style={{ top: offsets[i] }}
-        data-feed-entry={kind}
+        data-feed-entry={feedEntryKind(rows, i)}
         data-row={i}
       >
-        {content}
+        <FeedEntryContent props={props} index={i} rowHeight={rowHeight} measureHeader={measureHeader} />
         {i < rows.length - 1 && <AdSeparator ad={adAfterEntry(ads, i)} />}
       </div>,
     );

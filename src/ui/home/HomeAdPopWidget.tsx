@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
 import { Icon } from '../components/icons';
+import { NetworkImage } from '../components/NetworkImage';
 import { alertTarget } from './homeAlert';
 import './homeAlert.css';
 
@@ -15,7 +15,6 @@ export interface HomeAdPopWidgetProps {
 /** The operator's announcement over the home feed; a tap opens what the remote settings name. */
 export function HomeAdPopWidget({ image, signedIn, onClose }: HomeAdPopWidgetProps) {
   const nav = useNavigator();
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
 
   const open = () => {
     const target = alertTarget(preferences, signedIn);
@@ -34,14 +33,12 @@ export function HomeAdPopWidget({ image, signedIn, onClose }: HomeAdPopWidgetPro
           aria-label="Open the announcement"
           onClick={open}
         >
-          {state === 'loading' && <span className="kavo-spinner" role="progressbar" aria-label="Loading" />}
-          {state === 'failed' && <Icon name="error" className="kavo-home-alert__error" />}
-          <img
+          <NetworkImage
             src={image}
             alt=""
-            hidden={state !== 'shown'}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
+            hiddenUntilLoaded
+            placeholder={<span className="kavo-spinner" role="progressbar" aria-label="Loading" />}
+            fallback={<Icon name="error" className="kavo-home-alert__error" />}
           />
         </button>
         <button type="button" className="kavo-home-alert__close" aria-label="Close" onClick={onClose}>

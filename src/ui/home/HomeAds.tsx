@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { NewAdd } from '../../data/model';
 import { bannerQuery } from '../../data/queries';
 import { Icon } from '../components/icons';
+import { NetworkImage } from '../components/NetworkImage';
 import { _launchUrl } from './launchUrl';
 
 /** The ad list pictures are 16:5; the separator keeps that box so the feed's row offsets stay fixed. */
@@ -10,16 +11,8 @@ export const AD_ASPECT = 5 / 16;
 
 /** An ad picture, or an error icon in its place when it cannot be loaded. */
 function AdPicture({ src, className, lazy }: { src: string; className: string; lazy: boolean }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (failed === src) {
-    return (
-      <span className={`${className} kavo-ad-error`} role="img" aria-label="Picture unavailable">
-        <Icon name="error" />
-      </span>
-    );
-  }
   return (
-    <img
+    <NetworkImage
       className={className}
       src={src}
       alt="Advertisement"
@@ -28,7 +21,11 @@ function AdPicture({ src, className, lazy }: { src: string; className: string; l
       loading={lazy ? 'lazy' : 'eager'}
       decoding="async"
       draggable={false}
-      onError={() => setFailed(src)}
+      fallback={
+        <span className={`${className} kavo-ad-error`} role="img" aria-label="Picture unavailable">
+          <Icon name="error" />
+        </span>
+      }
     />
   );
 }

@@ -2,14 +2,14 @@ import logo from '../../assets/images/logo-removebg-preview.png';
 import { IconButton } from '../components/IconButton';
 import { Icon, type IconName } from '../components/icons';
 
-/** none: the feed; 0, 1, 2: the movies, series and music pages. */
-export type HomeTab = 0 | 1 | 2 | null;
+/** The feed, or one of the tab pages. */
+export type HomeTab = 'home' | 'movies' | 'series' | 'music';
 
 const TABS: readonly { tab: HomeTab; label: string; icon: IconName }[] = [
-  { tab: null, label: 'Home', icon: 'home' },
-  { tab: 0, label: 'Movies', icon: 'film' },
-  { tab: 1, label: 'Series', icon: 'television' },
-  { tab: 2, label: 'Music', icon: 'musicNote' },
+  { tab: 'home', label: 'Home', icon: 'home' },
+  { tab: 'movies', label: 'Movies', icon: 'film' },
+  { tab: 'series', label: 'Series', icon: 'television' },
+  { tab: 'music', label: 'Music', icon: 'musicNote' },
 ];
 
 /** The translucent bar over the body: the menu button and the centred logo with the name. */

@@ -6,7 +6,9 @@ import type { HomeFeed } from '../../data/model/homeFeed';
 import type { Viewer } from '../../state/viewer';
 import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
 import { openPoster } from '../components/posters/openPoster';
+import { Icon } from '../components/icons';
 import { TryAgainPanel } from '../components/TryAgainPanel';
+import { useOnline } from '../components/useOnline';
 import { FeedList, type FeedListProps } from './FeedList';
 import { homeAlertVisible } from './feedRows';
 import { HomeAdPopWidget } from './HomeAdPopWidget';
@@ -36,7 +38,7 @@ export function HomeFeedBody({ feed, ads, viewer, onCloseAlert, ...list }: HomeF
   const openSearch = useCallback(() => void nav.open('/search', {}, { noTransition: true }), [nav]);
 
   // The panel retries only while it is still shown, that is while the feed is still in this state.
-  if (status === 'error') return <TryAgainPanel onRetry={() => void feed.refetch()} />;
+  if (status === 'error') return <FeedTryAgain onRetry={() => void feed.refetch()} />;
   if (status === 'pending' || data === undefined) {
     return (
       <div className="kavo-home__loading">
@@ -60,6 +62,23 @@ export function HomeFeedBody({ feed, ads, viewer, onCloseAlert, ...list }: HomeF
       )}
     </>
   );
+}
+
+/** The feed's try-again panel; offline, the downloads are offered beside it, as they play without a network. */
+function FeedTryAgain({ onRetry }: { onRetry: () => void }) {
+  const nav = useNavigator();
+  const online = useOnline();
+  const openDownloads = (
+    <button
+      type="button"
+      className="kavo-button kavo-button--outlined"
+      onClick={() => void nav.open('/downloads', {})}
+    >
+      <Icon name="download" />
+      Open downloads
+    </button>
+  );
+  return <TryAgainPanel onRetry={onRetry} extra={online ? undefined : openDownloads} />;
 }
 
 /** A slide's address opens outside; otherwise its poster's detail screen, after the tap's ripple. */

@@ -1,6 +1,7 @@
 import { useEffect, useState, type FocusEvent, type PointerEvent } from 'react';
 import type { Slide } from '../../data/model';
 import { Icon } from '../components/icons';
+import { NetworkImage } from '../components/NetworkImage';
 import { useReducedMotion } from '../components/useReducedMotion';
 import { useLazyCarousel } from './useLazyCarousel';
 // The slide titles' face: its bold Latin subset only, swapped in once loaded so nothing waits for it.
@@ -132,31 +133,24 @@ function SlideshowToggle({ carousel }: { carousel: AutoCarousel }) {
 
 /** A slide's picture covering its box, with a progress circle until it has loaded. */
 function SlidePicture({ slide, eager }: { slide: Slide; eager: boolean }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') {
-    return (
-      <span className="kavo-slide__error" role="img" aria-label="Picture unavailable">
-        <Icon name="error" />
-      </span>
-    );
-  }
   return (
-    <>
-      {state === 'loading' && <span className="kavo-spinner kavo-slide__spinner" aria-hidden="true" />}
-      <img
-        className="kavo-slide__picture"
-        src={slide.image}
-        alt=""
-        width={640}
-        height={360}
-        loading={eager ? 'eager' : 'lazy'}
-        fetchPriority={eager ? 'high' : 'auto'}
-        decoding="async"
-        draggable={false}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
-    </>
+    <NetworkImage
+      className="kavo-slide__picture"
+      src={slide.image}
+      alt=""
+      width={640}
+      height={360}
+      loading={eager ? 'eager' : 'lazy'}
+      fetchPriority={eager ? 'high' : 'auto'}
+      decoding="async"
+      draggable={false}
+      placeholder={<span className="kavo-spinner kavo-slide__spinner" aria-hidden="true" />}
+      fallback={
+        <span className="kavo-slide__error" role="img" aria-label="Picture unavailable">
+          <Icon name="error" />
+        </span>
+      }
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 
 /**
  * `_launchUrl`: opens an address outside the app. One that cannot be opened (not http(s), or the
@@ -6,7 +6,7 @@ import { services } from '../../platform/services';
  */
 export function _launchUrl(address: string): void {
   if (!services.urlOpener.open(address)) {
-    services.crash.recordError(new Error('Could not launch ' + address), undefined, {
+    report(new Error('Could not launch ' + address), {
       reason: 'open address',
     });
   }

@@ -14,8 +14,11 @@ import {
 import { ResumeAction } from '../components/detail/ResumeAction';
 import { shareTitle } from '../components/detail/detailData';
 import { DetailSkeleton } from '../components/detail/DetailSkeleton';
+import { DownloadBadge } from '../components/detail/DownloadBadge';
+import { movieDownloadTarget } from '../components/detail/titleDownload';
 import { useTrailerPreview } from '../components/detail/TrailerPreview';
 import { useSourceDispatch } from '../play/useSourceDispatch';
+import { useTitleDownloads } from '../widget/useTitleDownloads';
 import '../components/detail/detail.css';
 
 /** The info line under a movie's title; it ends with the separator, as the design has it. */
@@ -50,7 +53,7 @@ export function Movie({ movie }: { movie: Poster }) {
         <DetailActionRow>
           <DetailAction icon="trailer" label="Trailer" onClick={dispatch.trailer} />
           <DetailAction icon="share" label="Share" onClick={() => void shareTitle(movie.title)} />
-          <DetailAction icon="download" label="Download" onClick={dispatch.download} />
+          <MovieDownloadAction movie={movie} onDownload={dispatch.download} />
         </DetailActionRow>
         <CastRow
           cast={cast.data ?? []}
@@ -59,5 +62,22 @@ export function Movie({ movie }: { movie: Poster }) {
       </div>
       {busy && <BusyOverlay />}
     </div>
+  );
+}
+
+/**
+ * Download, with the state of the movie's copy when there is one (then it offers that copy). It
+ * polls the downloads itself, so the once-a-second answer redraws this action and not the page.
+ */
+function MovieDownloadAction({ movie, onDownload }: { movie: Poster; onDownload: () => void }) {
+  const downloads = useTitleDownloads();
+  const download = downloads.find(movieDownloadTarget(movie));
+  return (
+    <DetailAction
+      icon="download"
+      label="Download"
+      badge={download && <DownloadBadge task={download} />}
+      onClick={() => (download ? downloads.openSheet(download, onDownload) : onDownload())}
+    />
   );
 }

@@ -1,12 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { GetSongAll } from '../../data/api/GetSongAll';
 import type { SongStr } from '../../data/model/song';
-
-/**
- * How long the last list is kept once the page has gone: coming back to the tab shows it at once
- * while the list is asked for again.
- */
-const KEEP_LAST_LIST_MS = 10 * 60_000;
+import * as cacheTimes from '../../data/cacheTimes';
+import * as queryKeys from '../../data/queryKeys';
 
 export interface SongList {
   /** The list last read, kept while a new request runs and when it fails. */
@@ -19,9 +15,9 @@ export interface SongList {
 /** The song list, asked for each time the page is built and again on retry; leaving aborts it. */
 export function useSongList(): SongList {
   const query = useQuery({
-    queryKey: ['songs'],
+    queryKey: queryKeys.songs,
     queryFn: ({ signal }) => GetSongAll.GetSong(undefined, signal),
-    gcTime: KEEP_LAST_LIST_MS,
+    gcTime: cacheTimes.lastSongList,
     refetchOnMount: 'always',
   });
   return {

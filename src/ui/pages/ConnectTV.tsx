@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import androidTv from '../../assets/images/android-tv.png';
@@ -33,18 +34,17 @@ function useSignedIn(): boolean | null {
   return signedIn;
 }
 
-/** Pairs the TV of the first code seen; every later code of this visit is ignored. */
-async function pairWith(code: string): Promise<void> {
-  const tvUserId = tvUserIdOf(code);
-  if (tvUserId === null) {
-    showToast(NO_DASH_TEXT, { background: 'red', gravity: 'center' });
-    return;
-  }
-  const paired = await new PostTvActivate(tvUserId).postTvActivateFun();
-  showToast(paired ? PAIRED_TEXT : REFUSED_TEXT, {
-    background: paired ? 'green' : 'red',
-    gravity: 'center',
-    long: true,
+/** Pairs the TV of a scanned code: the answer is told in a toast, even once the screen has gone. */
+function usePairing() {
+  return useMutation({
+    mutationKey: ['tv_active'],
+    mutationFn: (tvUserId: string) => new PostTvActivate(tvUserId).postTvActivateFun(),
+    onSuccess: (paired) =>
+      showToast(paired ? PAIRED_TEXT : REFUSED_TEXT, {
+        background: paired ? 'green' : 'red',
+        gravity: 'center',
+        long: true,
+      }),
   });
 }
 
@@ -57,11 +57,15 @@ const SCAN_PROBLEMS: Partial<Record<ScanState, string>> = {
 
 function Scanner() {
   const video = useRef<HTMLVideoElement>(null);
+  // The first code seen is the one paired; every later code of this visit is ignored.
   const scanHandled = useRef(false);
+  const { mutate: pair } = usePairing();
   const { state, retry } = useQrScan(video, true, (texts) => {
     if (scanHandled.current || texts.length === 0) return;
     scanHandled.current = true;
-    void pairWith(texts[0]);
+    const tvUserId = tvUserIdOf(texts[0]);
+    if (tvUserId === null) showToast(NO_DASH_TEXT, { background: 'red', gravity: 'center' });
+    else pair(tvUserId);
   });
   const problem = SCAN_PROBLEMS[state];
   return (

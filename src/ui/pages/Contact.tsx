@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState, type KeyboardEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
 import logo from '../../assets/images/logo.png';
 import { apiRest } from '../../data/api/apiRest';
@@ -69,32 +70,26 @@ function ContactField({ field, label, icon, value, valid, onChange, onSubmit }: 
 
 /** Sends the support message; the send state always ends, whatever comes back. */
 function useSend(onSent: () => void) {
-  const [loading, setLoading] = useState(false);
-  const [serverMessage, setServerMessage] = useState<string | null>(null);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-  const _changeContact = async (fields: ContactFields) => {
-    setLoading(true);
-    setServerMessage(null);
-    const outcome = readSendOutcome(await apiRest.sendMessage({ ...fields }));
-    if (!live.current) return;
-    setLoading(false);
-    if (outcome.kind === 'sent') {
-      showToast(SENT_TEXT, { background: 'green' });
-      onSent();
-    } else if (outcome.kind === 'refused') {
-      setServerMessage(outcome.message);
-      showToast(REFUSED_TEXT, { background: 'red' });
-    } else {
-      showToast(NOT_SENT_TEXT, { background: 'red', long: true });
-    }
-  };
-  return { loading, serverMessage, _changeContact };
+  const send = useMutation({
+    mutationKey: ['support/add'],
+    mutationFn: async (fields: ContactFields) => readSendOutcome(await apiRest.sendMessage({ ...fields })),
+  });
+  // Told only while the screen is still there.
+  const _changeContact = (fields: ContactFields) =>
+    send.mutate(fields, {
+      onSuccess(outcome) {
+        if (outcome.kind === 'sent') {
+          showToast(SENT_TEXT, { background: 'green' });
+          onSent();
+        } else if (outcome.kind === 'refused') {
+          showToast(REFUSED_TEXT, { background: 'red' });
+        } else {
+          showToast(NOT_SENT_TEXT, { background: 'red', long: true });
+        }
+      },
+    });
+  const serverMessage = send.data?.kind === 'refused' ? send.data.message : null;
+  return { loading: send.isPending, serverMessage, _changeContact };
 }
 
 /** The support message form: e-mail, name and message, checked on send. */
@@ -112,7 +107,7 @@ export function Contact() {
     if (loading) return;
     const checked = validateContact(fields);
     setValidity(checked);
-    if (checked.emailValid && checked.nameValid && checked.messageValid) void _changeContact(fields);
+    if (checked.emailValid && checked.nameValid && checked.messageValid) _changeContact(fields);
   };
 
   const field = (name: keyof ContactFields, label: string, icon: IconName) => (

@@ -3,6 +3,7 @@ import type { MouseEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
 import logo from '../../assets/images/logo.png';
 import { fetchPolicyPage, policyPageUrl } from '../../data/api/policyPages';
+import * as queryKeys from '../../data/queryKeys';
 import { services } from '../../platform/services';
 import { TitleBar } from '../components/TitleBar';
 import './privacy.css';
@@ -19,7 +20,7 @@ export interface PrivacyProps {
  */
 function usePolicyHtml(path: string): string | undefined {
   const { data } = useQuery({
-    queryKey: ['policy-page', path],
+    queryKey: queryKeys.policyPage(path),
     queryFn: async ({ signal }) => {
       const [html, { sanitizePolicyHtml }] = await Promise.all([
         fetchPolicyPage(path, signal),

@@ -5,10 +5,11 @@ import { useNavigator } from '../../app/navigation';
 import { restartApp } from '../../app/restart';
 import { GetSetting } from '../../data/api/GetSetting';
 import { apiRest } from '../../data/api/apiRest';
+import { startAnswers } from '../../data/api/heldAnswers';
 import { httpGet } from '../../data/api/http';
 import { preferences } from '../../data/preferences';
 import type { Analytics } from '../../platform/reporting/analytics';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import logo from '../../assets/images/logo.png';
 import { showToast } from '../components/toast';
 import { runSplashSequence } from './splashSequence';
@@ -33,6 +34,7 @@ export function Splash({ analytics }: SplashProps) {
       httpGet,
       check: apiRest.check,
       getSetting: () => GetSetting.GetSettingFun(),
+      held: startAnswers,
       analytics,
       haptics: services.haptics,
       goHome: () => {
@@ -46,7 +48,7 @@ export function Splash({ analytics }: SplashProps) {
       restart: restartApp,
       signal: nav.lifetime,
     }).catch((error: unknown) => {
-      services.crash.recordError(error, undefined, { fatal: false, reason: 'splash' });
+      report(error, { fatal: false, reason: 'splash' });
     });
   }, [nav, analytics]);
 

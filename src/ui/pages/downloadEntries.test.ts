@@ -27,8 +27,23 @@ describe('a downloads entry', () => {
       year: '2001',
       rating: 'R',
     });
-    expect(entry.state).toBeNull();
+    expect(entry).toMatchObject({ running: true, state: null, fromWeb: true });
   });
+
+  it.each([
+    [DownloadTaskStatus.undefined, 'Queued', true],
+    [DownloadTaskStatus.enqueued, 'Queued', true],
+    [DownloadTaskStatus.paused, 'Paused', true],
+    [DownloadTaskStatus.failed, 'Failed', true],
+    [DownloadTaskStatus.canceled, 'Canceled', true],
+    [DownloadTaskStatus.complete, 'Downloaded', false],
+  ])(
+    'status %i is said in words (%s), with no bar; only a whole file plays from the device',
+    (status, word, web) => {
+      const entry = entryOf({ ...TASK, status }, prefs({}));
+      expect(entry).toMatchObject({ running: false, state: word, fromWeb: web });
+    },
+  );
 
   it('shows placeholders for metadata that never got written, and a stopped task says so', () => {
     const entry = entryOf({ ...TASK, status: DownloadTaskStatus.failed }, prefs({}));

@@ -13,15 +13,28 @@ export interface DownloadEntry {
   readonly line: string;
   readonly year: string;
   readonly rating: string;
-  /** A word for a task that stopped short of its end, else null. */
+  /** The task is transferring now: a progress bar shows instead of a word. */
+  readonly running: boolean;
+  /** The state in words when the task is not running ("Queued", "Downloaded"...), else null. */
   readonly state: string | null;
+  /** No whole file yet: playing the entry plays the download address. */
+  readonly fromWeb: boolean;
 }
 
-const STOPPED_STATES: Partial<Record<number, string>> = {
+/** Running has no word: its bar says how far it is. */
+const STATE_WORDS: Partial<Record<number, string>> = {
+  [DownloadTaskStatus.undefined]: 'Queued',
+  [DownloadTaskStatus.enqueued]: 'Queued',
+  [DownloadTaskStatus.complete]: 'Downloaded',
   [DownloadTaskStatus.failed]: 'Failed',
-  [DownloadTaskStatus.paused]: 'Paused',
   [DownloadTaskStatus.canceled]: 'Canceled',
+  [DownloadTaskStatus.paused]: 'Paused',
 };
+
+/** A task's state in words; null while it runs. */
+export function downloadStateWord(status: number): string | null {
+  return STATE_WORDS[status] ?? null;
+}
 
 export function entryOf(task: DownloadTask, prefs: Pick<Preferences, 'getString'>): DownloadEntry {
   const read = (suffix: (typeof DOWNLOAD_SUFFIXES)[number]) =>
@@ -33,7 +46,9 @@ export function entryOf(task: DownloadTask, prefs: Pick<Preferences, 'getString'
     line: `${task.progress}% of ${read('_contentLength') ?? '?'}`,
     year: read('_year') ?? '',
     rating: read('_rating') ?? '',
-    state: STOPPED_STATES[task.status] ?? null,
+    running: task.status === DownloadTaskStatus.running,
+    state: downloadStateWord(task.status),
+    fromWeb: task.status !== DownloadTaskStatus.complete,
   };
 }
 

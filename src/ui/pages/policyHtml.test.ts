@@ -4,7 +4,7 @@ import aboutUs from '../../../server/site/my_pages/about_us.html?raw';
 import cancellation from '../../../server/site/my_pages/cancellation_policy.html?raw';
 import privacy from '../../../server/site/my_pages/privacy_policy.html?raw';
 import terms from '../../../server/site/my_pages/terms_conditions.html?raw';
-import { sanitizePolicyHtml } from './policyHtml';
+import { sanitizePolicyHtml, withoutHandlers } from './policyHtml';
 
 const PAGE = 'https://site.example/my_pages/about_us.html';
 
@@ -70,5 +70,37 @@ describe('sanitizePolicyHtml', () => {
       );
       expect(addresses.every((a) => /^https?:\/\//.test(a ?? ''))).toBe(true);
     }
+  });
+});
+
+describe('withoutHandlers', () => {
+  /** Every attribute name of the result, template contents included, and its text. */
+  const read = (html: string) => {
+    const box = document.createElement('template');
+    box.innerHTML = withoutHandlers(html);
+    const names = (root: DocumentFragment): string[] =>
+      [...root.querySelectorAll('*')].flatMap((el) => [
+        ...el.getAttributeNames(),
+        ...(el instanceof HTMLTemplateElement ? names(el.content) : []),
+      ]);
+    return { attributes: names(box.content), text: box.content.textContent };
+  };
+
+  it.each([
+    ['quoted', '<img src="x" onerror="alert(1)">', ['src']],
+    ['unquoted, upper case, after a slash', '<IMG/ONERROR=alert(1) src=x>', ['src']],
+    ['split by a tab before "="', '<img src=x onerror\t=alert(1)>', ['src']],
+    ['in an svg', '<svg onload="alert(1)"><circle r="1" onclick="x"/></svg>', ['r']],
+    ['inside a template', '<template><p onclick="x" title="t">a</p></template>', ['title']],
+    ['in a table cell', '<table><tr><td onmouseover="x" colspan="2">a</td></tr></table>', ['colspan']],
+  ])('drops handlers written %s and keeps the other attributes', (_how, html, kept) => {
+    expect(read(html).attributes).toEqual(kept);
+  });
+
+  it('keeps text that only looks like a handler', () => {
+    expect(read('<p title="onclick=1">onclick="x"</p>')).toEqual({
+      attributes: ['title'],
+      text: 'onclick="x"',
+    });
   });
 });

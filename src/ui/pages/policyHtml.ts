@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { parseFragment, serialize, type DefaultTreeAdapterTypes } from 'parse5';
 
 /**
  * Markup a policy page may keep: text structure, lists, tables, links and pictures. Everything that
@@ -57,6 +58,25 @@ function webAddress(value: string, base: string): string | undefined {
   }
 }
 
+type Html = DefaultTreeAdapterTypes.ParentNode;
+
+function dropHandlers(node: Html): void {
+  if ('attrs' in node) node.attrs = node.attrs.filter((attr) => !attr.name.toLowerCase().startsWith('on'));
+  if ('content' in node) dropHandlers(node.content);
+  for (const child of node.childNodes) if ('childNodes' in child) dropHandlers(child);
+}
+
+/**
+ * The markup without its event handler attributes, read by a parser of our own: the browser's parser
+ * would meet each one in a document under the app's policy and report it as refused (it never runs).
+ * This parser follows the browser's rules, so what it finds is what the browser would have found.
+ */
+export function withoutHandlers(html: string): string {
+  const fragment = parseFragment(html);
+  dropHandlers(fragment);
+  return serialize(fragment);
+}
+
 /**
  * The page's HTML with only inert markup left. Addresses are made absolute against the page's own
  * address; any that is not http(s) (javascript:, data:, ...) is dropped with its attribute.
@@ -72,7 +92,7 @@ export function sanitizePolicyHtml(html: string, pageUrl: string): string {
       else node.setAttribute(name, absolute);
     }
   });
-  return purifier.sanitize(html, {
+  return purifier.sanitize(withoutHandlers(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHeldAnswers, startAnswerKeys } from '../../data/api/heldAnswers';
 import type { ApiResponse } from '../../data/api/http';
 import { Setting } from '../../data/model/settings';
 import { createPreferences, type Preferences } from '../../data/preferences';
@@ -15,6 +16,7 @@ import {
   runSplashSequence,
   type SplashDeps,
 } from './splashSequence';
+import { sendStartRequests, type StartRequestDeps } from './startRequests';
 
 const SITE = 'https://site.example';
 const okCheck: ApiResponse = {
@@ -79,6 +81,7 @@ async function harness(
     openDownloads: () => events.push('downloads'),
     toast: (text) => events.push(`toast:${text}`),
     restart: () => events.push('restart'),
+    held: createHeldAnswers(),
     signal: controller.signal,
     ...over,
   };
@@ -305,6 +308,119 @@ describe('runSplashSequence bounds and restarts', () => {
     await run;
     await vi.advanceTimersByTimeAsync(SPLASH_BOUND_MS);
     expect(h.events).toEqual(['collection:true']);
+  });
+});
+
+describe('runSplashSequence with the answers sent at the start', () => {
+  type Answer = (response: ApiResponse | null) => void;
+
+  /** The start's requests, each answered when the test says; `sent` lists every request in order. */
+  function startRequests(h: Harness, connection: ConnectionKind = 'wifi') {
+    const sent: string[] = [];
+    const answers = new Map<string, Answer>();
+    const pending = (name: string) => {
+      sent.push(name);
+      return new Promise<ApiResponse | null>((resolve) => answers.set(name, resolve));
+    };
+    const held = createHeldAnswers<ApiResponse | null>();
+    const deps: StartRequestDeps = {
+      prefs: h.prefs,
+      siteBaseUrl: SITE,
+      connectivity: { check: () => Promise.resolve(connection) },
+      deviceId: h.deps.deviceId,
+      httpGet: () => pending('device'),
+      check: (id) => pending(`check ${id}`),
+      fetchSetting: () => pending('setting'),
+      fetchHomeFeed: () => pending('feed'),
+      held,
+    };
+    const answer = (name: string, response: ApiResponse | null) => answers.get(name)?.(response);
+    return { deps, held, sent, answer };
+  }
+
+  /** The splash's own requests, recorded beside the start's. */
+  function ownRequests(sent: string[]): Partial<SplashDeps> {
+    return {
+      httpGet: (url) => (sent.push(`own device ${url}`), Promise.resolve({ status: 200, body: 'true' })),
+      check: (id) => (sent.push(`own check ${id}`), Promise.resolve(okCheck)),
+      getSetting: () => (sent.push('own setting'), Promise.resolve(setting())),
+    };
+  }
+
+  it('each request goes out once and the steps read the answers in their order, whatever order they come in', async () => {
+    const h = await harness({}, signedIn);
+    const start = startRequests(h);
+    await sendStartRequests(start.deps);
+    expect(start.sent).toEqual(['device', 'setting', 'check 42', 'feed']);
+    Object.assign(h.deps, ownRequests(start.sent), { held: start.held });
+
+    const run = runSplashSequence(h.deps);
+    start.answer('check 42', okCheck);
+    start.answer('setting', { status: 200, body: JSON.stringify(setting({ free_sub: 'false' })) });
+    await vi.advanceTimersByTimeAsync(100);
+    // The device session step is first: nothing after it is decided while its answer is out.
+    expect(h.prefs.has('free_sub')).toBe(false);
+    expect(h.events).toEqual(['collection:true']);
+
+    start.answer('device', { status: 200, body: 'true' });
+    await run;
+    expect(h.prefs.getString('free_sub')).toBe('false');
+    expect(h.events).toEqual(['collection:true', 'haptic', 'home']);
+    expect(start.sent).toEqual(['device', 'setting', 'check 42', 'feed']);
+    // Read once: the feed stays for Home, the others are gone.
+    expect(start.held.has(startAnswerKeys.setting(SITE))).toBe(false);
+    expect(start.held.has(startAnswerKeys.check(42))).toBe(false);
+    expect(start.held.has(startAnswerKeys.homeFeed)).toBe(true);
+  });
+
+  it('a held device answer "false" still takes the session away', async () => {
+    const h = await harness({}, signedIn);
+    const start = startRequests(h);
+    await sendStartRequests(start.deps);
+    Object.assign(h.deps, ownRequests(start.sent), { held: start.held });
+    start.answer('device', { status: 200, body: 'false' });
+    void runSplashSequence(h.deps);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.events).toEqual(['collection:true', `toast:${OTHER_DEVICE_MESSAGE}`, 'restart']);
+    expect(h.prefs.has('LOGGED_USER')).toBe(false);
+    h.controller.abort();
+  });
+
+  it('a step whose held answer got no response sends its own, once', async () => {
+    const h = await harness({}, signedIn);
+    const start = startRequests(h);
+    await sendStartRequests(start.deps);
+    Object.assign(h.deps, ownRequests(start.sent), { held: start.held });
+    for (const name of ['device', 'setting', 'check 42']) start.answer(name, null);
+    await runSplashSequence(h.deps);
+    expect(start.sent.slice(4)).toEqual([
+      `own device ${SITE}/admin/perix_script/api/private/device_limit_get.php?user_id=42&uuid=dev%2F1%20%26x`,
+      'own setting',
+      'own check 42',
+    ]);
+    expect(h.events).toEqual(['collection:true', 'haptic', 'home']);
+  });
+
+  it('an answer made for another account is never read', async () => {
+    const h = await harness({}, signedIn);
+    const start = startRequests(h);
+    await sendStartRequests(start.deps);
+    start.answer('check 42', okCheck);
+    start.answer('device', { status: 200, body: 'true' });
+    // Signed out between the start's requests and the splash's steps.
+    await h.prefs.sessionClear();
+    Object.assign(h.deps, ownRequests(start.sent), { held: start.held });
+    start.answer('setting', { status: 200, body: JSON.stringify(setting()) });
+    await runSplashSequence(h.deps);
+    expect(start.sent.slice(4)).toEqual(['own check 0']);
+    expect(start.held.has(startAnswerKeys.check(42))).toBe(true);
+  });
+
+  it('offline at the start nothing is sent', async () => {
+    const h = await harness({}, signedIn);
+    const start = startRequests(h, 'none');
+    await sendStartRequests(start.deps);
+    expect(start.sent).toEqual([]);
   });
 });
 

@@ -1,4 +1,6 @@
+import { heldOrOwn, startAnswerKeys, type HeldAnswers } from '../../data/api/heldAnswers';
 import type { ApiResponse } from '../../data/api/http';
+import { readSetting } from '../../data/api/GetSetting';
 import type { Setting } from '../../data/model/settings';
 import { PrefKeys, SUBTITLE_DEFAULTS, type Preferences } from '../../data/preferences';
 import type { ConnectionKind } from '../../platform/device/connectivity';
@@ -21,6 +23,8 @@ export interface SplashDeps {
   httpGet(url: string, init?: RequestInit): Promise<ApiResponse | null>;
   check(userId: number): Promise<ApiResponse | null>;
   getSetting(): Promise<Setting | null>;
+  /** Answers sent before the splash showed; a step reads its own once, in the sequence's order. */
+  held: Pick<HeldAnswers<ApiResponse | null>, 'take'>;
   analytics: { setCollectionEnabled(enabled: boolean): void };
   haptics: { lightImpact(): void };
   /** Replaces the splash with the home screen, without a transition. */
@@ -44,6 +48,11 @@ export function deviceLimitUrl(siteBaseUrl: string, userId: number | undefined, 
     '&uuid=' +
     encodeURIComponent(deviceId)
   );
+}
+
+/** The user id the version check sends: "ID_USER" when signed in, else 0. */
+export function checkUserId(prefs: Preferences): number {
+  return prefs.getBool(PrefKeys.LOGGED_USER) === true ? (prefs.getInt(PrefKeys.ID_USER) ?? 0) : 0;
 }
 
 /** "free_sub" as stored: exactly "true" or "false", anything else (or no file) is "all". */
@@ -70,12 +79,9 @@ export function accountRevoked(body: string): boolean {
 
 class Aborted extends Error {}
 
-/**
- * The start-up sequence behind the splash: device session, remote settings, subtitle defaults and
- * the account check, then the home screen (with the downloads screen on top when offline).
- */
-export async function runSplashSequence(deps: SplashDeps): Promise<void> {
-  const { prefs, signal } = deps;
+/** The splash's timers, its two-call home transition and the awaiting of its steps. */
+function splashControls(deps: SplashDeps) {
+  const { signal } = deps;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, action: () => void) => {
     const timer = setTimeout(() => {
@@ -88,46 +94,151 @@ export async function runSplashSequence(deps: SplashDeps): Promise<void> {
 
   let redirectArmed = false;
   let home = false;
-  let offlineFallbackPending = false;
-
-  const goHome = () => {
-    if (home || signal.aborted) return;
-    home = true;
-    deps.goHome();
-  };
-  const redirect = () => {
-    if (!redirectArmed) {
+  const controls = {
+    later,
+    offlineFallbackPending: false,
+    get home() {
+      return home;
+    },
+    goHome() {
+      if (home || signal.aborted) return;
+      home = true;
+      deps.goHome();
+    },
+    arm() {
       redirectArmed = true;
-      return;
-    }
-    if (home || signal.aborted) return;
-    deps.haptics.lightImpact();
-    goHome();
+    },
+    redirect() {
+      if (!redirectArmed) {
+        redirectArmed = true;
+        return;
+      }
+      if (home || signal.aborted) return;
+      deps.haptics.lightImpact();
+      controls.goHome();
+    },
+    /** A check that gave no usable answer: the two-call rule is completed unless the offline fallback will. */
+    failedCheck() {
+      controls.redirect();
+      if (!controls.offlineFallbackPending) controls.redirect();
+    },
+    async step<T>(work: Promise<T>): Promise<T> {
+      const value = await work;
+      if (signal.aborted) throw new Aborted();
+      return value;
+    },
+    bounded<T>(request: Promise<T | null>): Promise<T | null> {
+      return Promise.race([
+        request,
+        new Promise<null>((resolve) => later(REQUEST_BOUND_MS, () => resolve(null))),
+      ]);
+    },
   };
-  /** A check that gave no usable answer: the two-call rule is completed unless the offline fallback will. */
-  const failedCheck = () => {
-    redirect();
-    if (!offlineFallbackPending) redirect();
-  };
-  const step = async <T>(work: Promise<T>): Promise<T> => {
-    const value = await work;
-    if (signal.aborted) throw new Aborted();
-    return value;
-  };
-  const rejectSessionIfTaken = async (answer: ApiResponse | null): Promise<void> => {
-    if (answer?.status !== 200 || answer.body !== 'false' || signal.aborted) return;
+  return controls;
+}
+
+type Controls = ReturnType<typeof splashControls>;
+
+/** getuuid: only a signed-in viewer has a session to lose. */
+async function checkDeviceSession(deps: SplashDeps, run: Controls): Promise<void> {
+  const { prefs, signal } = deps;
+  if (prefs.getBool(PrefKeys.LOGGED_USER) !== true) return;
+  const url = deviceLimitUrl(
+    deps.siteBaseUrl,
+    prefs.getInt(PrefKeys.ID_USER),
+    await run.step(deps.deviceId.get()),
+  );
+  const answer = heldOrOwn(
+    deps.held,
+    startAnswerKeys.deviceSession(url),
+    () => deps.httpGet(url, { signal }),
+    signal,
+  );
+  const rejectSessionIfTaken = async (response: ApiResponse | null): Promise<void> => {
+    if (response?.status !== 200 || response.body !== 'false' || signal.aborted) return;
     if (prefs.has(PrefKeys.LOGGED_USER)) deps.toast(OTHER_DEVICE_MESSAGE);
     // The keys are gone from the mirror even when storing the removal fails.
     await prefs.sessionClear().catch(() => false);
     if (!signal.aborted) deps.restart();
   };
-  const bounded = <T>(request: Promise<T | null>): Promise<T | null> =>
-    Promise.race([request, new Promise<null>((resolve) => later(REQUEST_BOUND_MS, () => resolve(null)))]);
+  // Handled beside the rest of the sequence, whenever it arrives: the sequence waits for it only
+  // up to the bound, but a "false" that comes later (even after the home screen is shown) still
+  // takes the session away from this device.
+  void answer.then(rejectSessionIfTaken);
+  await run.step(run.bounded(answer));
+}
 
-  later(SPLASH_BOUND_MS, () => {
-    if (!home) {
-      redirectArmed = true;
-      redirect();
+/** The settings file: the answer sent ahead when it came, else a request of its own. */
+async function fetchSetting(deps: SplashDeps): Promise<Setting | null> {
+  const held = deps.held.take(startAnswerKeys.setting(deps.siteBaseUrl));
+  const response = held ? await held : null;
+  return response ? readSetting(response) : deps.getSetting();
+}
+
+/** _getSetting: copies the remote settings into the preferences. */
+async function copySettings(deps: SplashDeps, run: Controls): Promise<void> {
+  const { prefs } = deps;
+  const setting = await run.step(run.bounded(fetchSetting(deps)));
+  const writes: Promise<void>[] = [
+    prefs.setString(PrefKeys.free_sub, freeSubOf(setting)),
+    prefs.setString(PrefKeys.home_alert_image, setting?.home_alert_image ?? ''),
+  ];
+  if (setting) {
+    writes.push(
+      prefs.setString(PrefKeys.click, setting.click),
+      prefs.setString(PrefKeys.action, setting.action),
+      prefs.setBool(PrefKeys.action_login, setting.action_login === 'true'),
+    );
+  }
+  await run.step(Promise.all(writes));
+}
+
+/** initSettings: the subtitle defaults, or the offline fallback when the network went away. */
+async function initSettings(deps: SplashDeps, run: Controls): Promise<void> {
+  const { prefs } = deps;
+  if ((await run.step(deps.connectivity.check())) === 'none') {
+    run.offlineFallbackPending = true;
+    run.later(OFFLINE_FALLBACK_MS, () => {
+      run.offlineFallbackPending = false;
+      run.redirect();
+      deps.openDownloads();
+    });
+    return;
+  }
+  const defaults = Object.entries(SUBTITLE_DEFAULTS).filter(([key]) => !prefs.has(key));
+  await run.step(Promise.all(defaults.map(([key, value]) => prefs.setInt(key, value))));
+}
+
+/** _check: the account check, then the home screen. */
+async function checkAccount(deps: SplashDeps, run: Controls): Promise<void> {
+  const { prefs } = deps;
+  const userId = checkUserId(prefs);
+  const response = await run.step(
+    run.bounded(heldOrOwn(deps.held, startAnswerKeys.check(userId), () => deps.check(userId))),
+  );
+  if (response?.status !== 200) {
+    run.failedCheck();
+    return;
+  }
+  if (accountRevoked(response.body)) {
+    // Not awaited: the home screen replaces the splash while the session is cleared.
+    if (prefs.has(PrefKeys.LOGGED_USER)) deps.toast(LOGOUT_MESSAGE);
+    void prefs.sessionClear().catch(() => false);
+  }
+  run.arm();
+  run.redirect();
+}
+
+/**
+ * The start-up sequence behind the splash: device session, remote settings, subtitle defaults and
+ * the account check, then the home screen (with the downloads screen on top when offline).
+ */
+export async function runSplashSequence(deps: SplashDeps): Promise<void> {
+  const run = splashControls(deps);
+  run.later(SPLASH_BOUND_MS, () => {
+    if (!run.home) {
+      run.arm();
+      run.redirect();
     }
   });
 
@@ -138,74 +249,20 @@ export async function runSplashSequence(deps: SplashDeps): Promise<void> {
   }
 
   try {
-    await step(prefs.open());
-    if ((await step(deps.connectivity.check())) === 'none') {
-      goHome();
+    await run.step(deps.prefs.open());
+    if ((await run.step(deps.connectivity.check())) === 'none') {
+      run.goHome();
       deps.openDownloads();
       return;
     }
-
-    // getuuid: only a signed-in viewer has a session to lose.
-    if (prefs.getBool(PrefKeys.LOGGED_USER) === true) {
-      const url = deviceLimitUrl(
-        deps.siteBaseUrl,
-        prefs.getInt(PrefKeys.ID_USER),
-        await step(deps.deviceId.get()),
-      );
-      const answer = deps.httpGet(url, { signal });
-      // Handled beside the rest of the sequence, whenever it arrives: the sequence waits for it only
-      // up to the bound, but a "false" that comes later (even after the home screen is shown) still
-      // takes the session away from this device.
-      void answer.then(rejectSessionIfTaken);
-      await step(bounded(answer));
-    }
-
-    // _getSetting
-    const setting = await step(bounded(deps.getSetting()));
-    const writes: Promise<void>[] = [
-      prefs.setString(PrefKeys.free_sub, freeSubOf(setting)),
-      prefs.setString(PrefKeys.home_alert_image, setting?.home_alert_image ?? ''),
-    ];
-    if (setting) {
-      writes.push(
-        prefs.setString(PrefKeys.click, setting.click),
-        prefs.setString(PrefKeys.action, setting.action),
-        prefs.setBool(PrefKeys.action_login, setting.action_login === 'true'),
-      );
-    }
-    await step(Promise.all(writes));
-
-    // initSettings
-    if ((await step(deps.connectivity.check())) === 'none') {
-      offlineFallbackPending = true;
-      later(OFFLINE_FALLBACK_MS, () => {
-        offlineFallbackPending = false;
-        redirect();
-        deps.openDownloads();
-      });
-    } else {
-      const defaults = Object.entries(SUBTITLE_DEFAULTS).filter(([key]) => !prefs.has(key));
-      await step(Promise.all(defaults.map(([key, value]) => prefs.setInt(key, value))));
-    }
-
-    // _check
-    const userId = prefs.getBool(PrefKeys.LOGGED_USER) === true ? (prefs.getInt(PrefKeys.ID_USER) ?? 0) : 0;
-    const response = await step(bounded(deps.check(userId)));
-    if (response?.status !== 200) {
-      failedCheck();
-      return;
-    }
-    if (accountRevoked(response.body)) {
-      // Not awaited: the home screen replaces the splash while the session is cleared.
-      if (prefs.has(PrefKeys.LOGGED_USER)) deps.toast(LOGOUT_MESSAGE);
-      void prefs.sessionClear().catch(() => false);
-    }
-    redirectArmed = true;
-    redirect();
+    await checkDeviceSession(deps, run);
+    await copySettings(deps, run);
+    await initSettings(deps, run);
+    await checkAccount(deps, run);
   } catch (error) {
-    if (error instanceof Aborted || signal.aborted) return;
+    if (error instanceof Aborted || deps.signal.aborted) return;
     // A step that broke counts as a failed check: the viewer still reaches the home screen.
-    failedCheck();
+    run.failedCheck();
     throw error;
   }
 }

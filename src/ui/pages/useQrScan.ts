@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ScanError, type ScanFailure } from '../../platform/device/qrScanner';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 
 export type ScanState = 'starting' | 'scanning' | ScanFailure | 'broken';
 
@@ -27,9 +27,9 @@ export function useQrScan(
   const [state, setState] = useState<ScanState>('starting');
   const [attempt, setAttempt] = useState(0);
   const visible = usePageVisible();
-  const report = useRef(onCodes);
+  const codesHeard = useRef(onCodes);
   useEffect(() => {
-    report.current = onCodes;
+    codesHeard.current = onCodes;
   });
 
   useEffect(() => {
@@ -38,7 +38,7 @@ export function useQrScan(
     const leave = new AbortController();
     let scan: { stop(): void } | undefined;
     services.qrScanner
-      .start(element, (texts) => report.current(texts), leave.signal)
+      .start(element, (texts) => codesHeard.current(texts), leave.signal)
       .then(
         (started) => {
           scan = started;
@@ -49,7 +49,7 @@ export function useQrScan(
           if (error instanceof ScanError) setState(error.reason);
           else {
             setState('broken');
-            services.crash.recordError(error, undefined, { reason: 'starting the QR scanner' });
+            report(error, { reason: 'starting the QR scanner' });
           }
         },
       );

@@ -13,7 +13,9 @@ export function webViewAddress(url: string, userId: number): string | null {
 /**
  * The sandbox of the embedded page. It may run its scripts, forms and pop-ups; it keeps its own
  * origin only when that is not the app's, since a same-origin page with scripts could lift its own
- * sandbox and reach into the app.
+ * sandbox and reach into the app. The flags stay with the frame wherever its page sends it, so every
+ * answer of the app's origin guards itself: the app shell refuses frames, and the service's pages
+ * and files come with a policy that sandboxes them.
  */
 export function webViewSandbox(address: string, appOrigin: string): string {
   const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';

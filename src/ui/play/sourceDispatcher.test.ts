@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FailedLoad } from '../../data/api/decodeResponse';
+import { FailedLoad, NoAnswer } from '../../data/api/decodeResponse';
 import { Episode, Poster, Season, Source } from '../../data/model';
 import { CustomADStr, CustomADStrList } from '../../data/model/customAd';
 import { createPreferences, type Preferences } from '../../data/preferences';
@@ -165,8 +165,9 @@ describe('movie Play', () => {
     expect(preview.stopAutoplay).toHaveBeenCalled();
     expect(preview.pause).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(SELECT_DELAY_MS - 1);
-    expect(h.fetches).toEqual([]);
-    // The media the player will open loads during the wait.
+    // The lists and the media the player will open load during the wait, nothing opens before it ends.
+    expect(h.fetches).toEqual(['ads 1 null', 'subtitles 1 null']);
+    expect(h.players).toEqual([]);
     expect(h.warmed).toEqual([[HD.url, SD.url]]);
     await settle();
     expect(h.fetches).toEqual(['ads 1 null', 'subtitles 1 null']);
@@ -563,5 +564,106 @@ describe('serie episodes', () => {
     d.play();
     await settle();
     expect([h.notices, h.players, h.toasts]).toEqual([[], [], []]);
+  });
+});
+
+describe('lists asked for ahead', () => {
+  const episodes = [
+    new Episode({ title: 'E1', duration: '40m', sources: [HD] }),
+    new Episode({ title: 'E2', duration: '40m', sources: [SD] }),
+  ];
+  const serie = poster({ id: 101, title: 'Coast Tales', type: 'serie', classification: 'G' });
+  const serieTarget: DispatchTarget = { kind: 'serie', serie, seasons: [new Season({ episodes })] };
+
+  it('a movie page asks for its Play lists as it shows; Play reads them once, a second Play asks again', async () => {
+    const h = await harness();
+    await h.prefs.setBool('18+', true);
+    const { d } = movieDispatcher(h);
+    d.attach();
+    d.update({ kind: 'movie', poster: poster() }, null);
+    expect(h.fetches).toEqual(['ads 1 null', 'subtitles 1 null']);
+    d.play();
+    await settle();
+    expect(h.players[0].args.customAds).toEqual(ADS.customAds);
+    expect(h.fetches).toEqual(['ads 1 null', 'subtitles 1 null']);
+    d.play();
+    await settle();
+    expect(h.players).toHaveLength(2);
+    expect(h.fetches).toHaveLength(4);
+  });
+
+  it('a held list whose request got no answer is asked again by the Play, once', async () => {
+    const h = await harness();
+    await h.prefs.setBool('18+', true);
+    let adAsks = 0;
+    h.env.fetchAds = (id, episode) => {
+      h.fetches.push(`ads ${id} ${episode}`);
+      return ++adAsks === 1 ? Promise.reject(new NoAnswer('no answer')) : Promise.resolve(ADS);
+    };
+    const { d } = movieDispatcher(h);
+    d.attach();
+    d.play();
+    await settle();
+    expect(h.fetches).toEqual(['ads 1 null', 'subtitles 1 null', 'ads 1 null']);
+    expect(h.players[0].args.customAds).toEqual(ADS.customAds);
+    expect(h.errors).toEqual([]);
+  });
+
+  it('lists kept past a minute are asked for again at the tap', async () => {
+    const h = await harness();
+    await h.prefs.setBool('18+', true);
+    const { d } = movieDispatcher(h);
+    d.attach();
+    await vi.advanceTimersByTimeAsync(60_000);
+    d.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.fetches).toHaveLength(4);
+  });
+
+  it('nothing is asked ahead for a movie whose Play leaves the app, nor for a signed-out serie', async () => {
+    const h = await harness();
+    new SourceDispatcher(h.env, { kind: 'movie', poster: poster({ sources: [YT] }) }).attach();
+    const d = new SourceDispatcher(h.env, serieTarget);
+    d.attach();
+    d.episodeShown(1);
+    expect(h.fetches).toEqual([]);
+  });
+
+  it('a serie asks once its seasons arrive, then per episode shown; each list serves only its episode', async () => {
+    const h = await harness();
+    await h.prefs.setBool('LOGGED_USER', true);
+    await h.prefs.setBool('18+', true);
+    const d = new SourceDispatcher(h.env, { kind: 'serie', serie, seasons: [] });
+    d.attach();
+    expect(h.fetches).toEqual([]);
+    d.update(serieTarget, null);
+    d.update(serieTarget, null);
+    d.episodeShown(1);
+    d.episodeShown(1);
+    expect(h.fetches).toEqual(['ads 101 0', 'subtitles 101 0', 'ads 101 1', 'subtitles 101 1']);
+    d.playEpisode(1, '');
+    await settle();
+    expect(h.players[0].args.videoName).toBe('E2');
+    expect(h.fetches).toHaveLength(4);
+    // Read and dropped: a row shown again later does not ask again while the page shows.
+    d.episodeShown(1);
+    expect(h.fetches).toHaveLength(4);
+  });
+
+  it('closing the page aborts and drops what was asked ahead', async () => {
+    const h = await harness();
+    await h.prefs.setBool('18+', true);
+    const signals: AbortSignal[] = [];
+    h.env.fetchAds = (_id, _episode, signal) => {
+      signals.push(signal);
+      return new Promise(() => {});
+    };
+    const { d } = movieDispatcher(h);
+    d.attach();
+    d.dispose();
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+    d.attach();
+    expect(signals).toHaveLength(2);
+    expect(signals[1].aborted).toBe(false);
   });
 });

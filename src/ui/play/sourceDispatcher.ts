@@ -2,125 +2,37 @@
  * The play dispatch of the detail screens: turns Play, an episode tap, Download or Trailer into
  * the player, the download options, an outside page or the trailer page. It holds the dispatch
  * state of one screen and is driven through plain dependencies, so the whole road can be followed
- * without a browser.
+ * without a browser. Its steps live beside it: the rating gate, the source choice, the lists
+ * asked for ahead, and the opening.
  */
-import { isFailedLoad } from '../../data/api/decodeResponse';
-import type { Poster, Season, Source } from '../../data/model';
-import type { CustomADStrList } from '../../data/model/customAd';
-import type { SubtitleStrList } from '../../data/model/subtitle';
-import { PrefKeys, type Preferences } from '../../data/preferences';
-import type { ToastOptions } from '../components/toast';
+import type { Source } from '../../data/model';
+import { PrefKeys } from '../../data/preferences';
+import { hasLanguageMarker, movieTrailerArguments, serieTrailerArguments, youtubeVideoId } from './dispatch';
 import {
-  buildPlayUrls,
-  episodeDownloadName,
-  episodeImage,
-  episodePlayArguments,
-  hasLanguageMarker,
-  movieDownloadName,
-  moviePlayArguments,
-  movieTrailerArguments,
-  opensOutside,
-  ratingNotice,
-  serieTrailerArguments,
-  youtubeVideoId,
-  type Fetched,
-  type Language,
-  type PlayerArguments,
-} from './dispatch';
-import type { PlayerResult } from '../player/playerRoute';
+  INITIAL_STATE,
+  NO_TRAILER,
+  SELECT_DELAY_MS,
+  type DispatchEnvironment,
+  type DispatchState,
+  type DispatchTarget,
+  type PreviewHandle,
+} from './dispatchTypes';
+import { passRatingGate } from './ratingGate';
+import { episodeAt, listIds, pendingPlayUrls, playsInPlayer } from './sourceChoice';
+import { openSource, type OpeningContext } from './sourceOpening';
+import { TitleLists } from './titleLists';
 
-/** Pause between choosing a source and opening it, so the press shows before the page dims. */
-export const SELECT_DELAY_MS = 200;
-
-export const NO_TRAILER = 'No trailer';
-export const LOGIN_TO_WATCH = 'Login to watch free';
-/** Shown when the chosen language leaves no address to play or download. */
-export const NO_VIDEO_IN_LANGUAGE = 'No video available in this language';
-
-export type DispatchTarget =
-  { kind: 'movie'; poster: Poster } | { kind: 'serie'; serie: Poster; seasons: readonly Season[] };
-
-/** What the dispatch may do to the screen's inline trailer preview. */
-export interface PreviewHandle {
-  /** The preview no longer starts by itself when its delay ends. */
-  stopAutoplay(): void;
-  pause(): void;
-  showControls(): void;
-}
-
-export interface LanguageSheetRequest {
-  language: Language | null;
-  /** The warning line shows from the start (an earlier "Download" without a choice). */
-  warning: boolean;
-  onSelect(language: Language): void;
-  /** `close` shuts the sheet; a null language means "Download" was pressed without a choice. */
-  onDownload(language: Language | null, close: () => void): void;
-}
-
-export interface DispatchEnvironment {
-  prefs: Preferences;
-  /** Opens an http(s) page outside the app; false when it cannot. */
-  openOutside(url: string): boolean;
-  reportError(error: Error): void;
-  toast(text: string, opts?: ToastOptions): void;
-  /** `signal` aborts the request when the screen closes. */
-  fetchAds(movieSeriesId: string, episodeId: string, signal: AbortSignal): Promise<CustomADStrList | null>;
-  fetchSubtitles(
-    movieSeriesId: string,
-    episodeId: string,
-    signal: AbortSignal,
-  ): Promise<SubtitleStrList | null>;
-  /**
-   * Starts loading the media the player will open for these addresses while the delay and the
-   * list requests run; the answer gives it up when no player takes it.
-   */
-  warmUpMedia(playUrls: readonly string[]): () => void;
-  /** Opens the player on top and resolves with what it returned when it closed. */
-  openPlayer(args: PlayerArguments, opts: { noTransition: boolean }): Promise<PlayerResult | undefined>;
-  /** Opens the trailer page; resolves when it has closed. */
-  openYoutubeTrailer(videoId: string): Promise<unknown>;
-  /** Shows the download options; resolves when they have closed. */
-  openDownloadOptions(
-    urls: string[],
-    name: string,
-    image: string,
-    year: string,
-    rating: string,
-  ): Promise<unknown> | void;
-  openRegister(): void;
-  /** The content-rating notice; true when the viewer chose "Watch". */
-  confirmRating(notice: string): Promise<boolean>;
-  /** Shows the language sheet; resolves when it has closed. */
-  openLanguageSheet(request: LanguageSheetRequest): Promise<unknown> | void;
-  reportWatchTime(title: string, videoName: string, playedTime: number): Promise<void>;
-  schedule?(ms: number, run: () => void): () => void;
-}
-
-export interface DispatchState {
-  selectedIndex: number;
-  currentIndex: number;
-  episodeIndex: number;
-  episodeSources: readonly Source[];
-  episodeLink: string;
-  language: Language | null;
-  languageChosen: boolean | null;
-  languageFilter: boolean;
-  playUrls: readonly string[];
-  isBusy: boolean;
-}
-
-const INITIAL_STATE: DispatchState = {
-  selectedIndex: 0,
-  currentIndex: 0,
-  episodeIndex: 0,
-  episodeSources: [],
-  episodeLink: '',
-  language: null,
-  languageChosen: null,
-  languageFilter: false,
-  playUrls: [],
-  isBusy: false,
-};
+export {
+  LOGIN_TO_WATCH,
+  NO_TRAILER,
+  NO_VIDEO_IN_LANGUAGE,
+  SELECT_DELAY_MS,
+  type DispatchEnvironment,
+  type DispatchState,
+  type DispatchTarget,
+  type LanguageSheetRequest,
+  type PreviewHandle,
+} from './dispatchTypes';
 
 function defaultSchedule(ms: number, run: () => void): () => void {
   const timer = setTimeout(run, ms);
@@ -140,25 +52,32 @@ export class SourceDispatcher {
   private leave = new AbortController();
   /** One dispatch of the screen's own buttons at a time, and one of the language sheet's Download. */
   private readonly taps = new Set<'screen' | 'sheet'>();
+  private readonly lists: TitleLists;
+  private readonly opening: OpeningContext;
 
   constructor(
     private readonly env: DispatchEnvironment,
     private current: DispatchTarget,
     private currentPreview: PreviewHandle | null = null,
-  ) {}
+  ) {
+    this.lists = new TitleLists(env, () => this.leave.signal);
+    this.opening = {
+      env,
+      lists: this.lists,
+      target: () => this.current,
+      preview: () => this.currentPreview,
+      state: () => this.state,
+      set: (patch) => this.set(patch),
+      disposed: () => this.disposed,
+      report: (work) => this.guard(work),
+    };
+  }
 
   /** The screen's latest data (a serie's seasons arrive after it opens) and its trailer preview. */
   update(target: DispatchTarget, preview: PreviewHandle | null): void {
     this.current = target;
     this.currentPreview = preview;
-  }
-
-  private target(): DispatchTarget {
-    return this.current;
-  }
-
-  private preview(): PreviewHandle | null {
-    return this.currentPreview;
+    if (!this.disposed) this.sendPlayListsAhead();
   }
 
   // ---- store side ----
@@ -170,10 +89,14 @@ export class SourceDispatcher {
 
   snapshot = (): DispatchState => this.state;
 
-  /** Called when the screen shows; the returned routine stops pending steps when it closes. */
+  /**
+   * Called when the screen shows: the lists of its Play are asked for now. The returned routine
+   * stops pending steps when it closes.
+   */
   attach(): () => void {
     if (this.disposed) this.leave = new AbortController();
     this.disposed = false;
+    this.sendPlayListsAhead();
     return () => this.dispose();
   }
 
@@ -181,6 +104,7 @@ export class SourceDispatcher {
   dispose(): void {
     this.disposed = true;
     this.leave.abort();
+    this.lists.clear();
     for (const cancel of this.cancels) cancel();
     this.cancels.clear();
     this.dropWarmMedia?.();
@@ -192,15 +116,33 @@ export class SourceDispatcher {
     for (const listener of this.listeners) listener();
   }
 
+  // ---- lists asked for ahead ----
+
+  /** An episode's row was shown or pressed: its lists are asked for before its tap. */
+  episodeShown(index: number): void {
+    if (this.disposed || !playsInPlayer(this.current, index, () => this.signedIn())) return;
+    this.lists.sendAhead(...listIds(this.current, index));
+  }
+
+  private sendPlayListsAhead(): void {
+    if (this.current.kind === 'serie') this.episodeShown(0);
+    else if (playsInPlayer(this.current, 0, () => this.signedIn()))
+      this.lists.sendAhead(...listIds(this.current, 0));
+  }
+
+  private signedIn(): boolean {
+    return this.env.prefs.has(PrefKeys.LOGGED_USER);
+  }
+
   // ---- viewer requests ----
 
   /** The header's Play: index 0, after the content-rating gate. */
   play(): void {
     this.exclusive(async () => {
-      const target = this.target();
-      this.preview()?.stopAutoplay();
-      this.preview()?.pause();
-      if (target.kind === 'movie' ? target.poster.sources.length === 0 : !this.episodeAt(0)) return;
+      const target = this.current;
+      this.currentPreview?.stopAutoplay();
+      this.currentPreview?.pause();
+      if (target.kind === 'movie' ? target.poster.sources.length === 0 : !episodeAt(target, 0)) return;
       // The serie header Play keeps the language filter as it was.
       await this.gate(0, target.kind === 'movie');
     });
@@ -209,9 +151,9 @@ export class SourceDispatcher {
   /** An episode's picture: its index in the first season, after the content-rating gate. */
   playEpisode(index: number, episodeLink: string): void {
     this.exclusive(async () => {
-      this.preview()?.pause();
+      this.currentPreview?.pause();
       this.set({ episodeLink });
-      if (!this.episodeAt(index)) return;
+      if (!episodeAt(this.current, index)) return;
       await this.gate(index, true);
     });
   }
@@ -219,7 +161,7 @@ export class SourceDispatcher {
   /** The movie's Download: the language sheet first when its first address has language variants. */
   download(): void {
     this.exclusive(async () => {
-      const target = this.target();
+      const target = this.current;
       if (target.kind !== 'movie') return;
       const first = target.poster.sources[0];
       if (first) await this.downloadRequest(first, 0);
@@ -229,16 +171,16 @@ export class SourceDispatcher {
   /** An episode's download icon. */
   downloadEpisode(index: number): void {
     this.exclusive(async () => {
-      const first = this.episodeAt(index)?.sources[0];
+      const first = episodeAt(this.current, index)?.sources[0];
       if (first) await this.downloadRequest(first, index);
     });
   }
 
   trailer(): void {
     this.exclusive(async () => {
-      const target = this.target();
-      this.preview()?.stopAutoplay();
-      this.preview()?.pause();
+      const target = this.current;
+      this.currentPreview?.stopAutoplay();
+      this.currentPreview?.pause();
       const poster = target.kind === 'movie' ? target.poster : target.serie;
       const url = poster.trailer?.url ?? '';
       const videoId = youtubeVideoId(url);
@@ -275,18 +217,11 @@ export class SourceDispatcher {
 
   private async gate(index: number, clearFilter: boolean): Promise<void> {
     try {
-      if (this.env.prefs.getBool(PrefKeys['18+']) !== true) {
-        const target = this.target();
-        const poster = target.kind === 'movie' ? target.poster : target.serie;
-        const notice = ratingNotice(poster.classification);
-        if (notice !== null) {
-          if (!(await this.env.confirmRating(notice)) || this.disposed) return;
-          await this.env.prefs.setBool(PrefKeys['18+'], true);
-          await this.selectSource(index, false);
-          return;
-        }
-      }
-      if (clearFilter) this.set({ languageFilter: false });
+      const target = this.current;
+      const poster = target.kind === 'movie' ? target.poster : target.serie;
+      const outcome = await passRatingGate(this.env, poster, () => this.disposed);
+      if (outcome === 'stopped') return;
+      if (outcome === 'free' && clearFilter) this.set({ languageFilter: false });
       await this.selectSource(index, false);
     } catch (error) {
       this.env.reportError(asError(error));
@@ -304,7 +239,7 @@ export class SourceDispatcher {
   }
 
   private openLanguageSheet(index: number): Promise<unknown> | void {
-    const target = this.target();
+    const target = this.current;
     return this.env.openLanguageSheet({
       language: this.state.language,
       warning: this.state.languageChosen === false,
@@ -327,16 +262,16 @@ export class SourceDispatcher {
   }
 
   private async selectSource(index: number, download: boolean): Promise<void> {
-    const target = this.target();
+    const target = this.current;
     if (target.kind === 'movie') {
       this.set({ selectedIndex: index });
     } else {
-      const episode = this.episodeAt(index);
+      const episode = episodeAt(target, index);
       if (!episode) return;
       this.set({ episodeIndex: index, episodeSources: episode.sources });
     }
     if (!download) this.warmUp();
-    if (await this.delay(SELECT_DELAY_MS)) await this.openSource(download);
+    if (await this.delay(SELECT_DELAY_MS)) await openSource(this.opening, download);
   }
 
   /** Resolves true after `ms`, or false as soon as the screen closes. */
@@ -354,158 +289,16 @@ export class SourceDispatcher {
     });
   }
 
-  /** The addresses the player will get if the source chosen now opens in it, else none. */
-  private pendingPlayUrls(): string[] {
-    const target = this.target();
-    if (target.kind === 'serie' && !this.env.prefs.has(PrefKeys.LOGGED_USER)) return [];
-    const candidates = target.kind === 'movie' ? target.poster.sources : this.state.episodeSources;
-    const deciding = target.kind === 'movie' ? candidates[this.state.selectedIndex] : candidates[0];
-    if (!deciding || opensOutside(deciding)) return [];
-    return buildPlayUrls(candidates, {
-      skipYoutube: target.kind === 'movie',
-      languageFilter: this.state.languageFilter,
-      language: this.state.language,
-    });
-  }
-
+  /**
+   * During the delay: the media the player will open starts loading, and the lists it will get are
+   * asked for unless they already were.
+   */
   private warmUp(): void {
-    const playUrls = this.pendingPlayUrls();
+    const playUrls = pendingPlayUrls(this.current, this.state, this.signedIn());
     if (playUrls.length === 0) return;
+    this.lists.send(...listIds(this.current, this.state.episodeIndex));
     this.dropWarmMedia?.();
     this.dropWarmMedia = this.env.warmUpMedia(playUrls);
-  }
-
-  private async openSource(download: boolean): Promise<void> {
-    if (this.disposed) return;
-    const target = this.target();
-    this.preview()?.showControls();
-    this.preview()?.stopAutoplay();
-    if (target.kind === 'movie') {
-      this.set({ currentIndex: this.state.selectedIndex });
-      const source = target.poster.sources[this.state.currentIndex];
-      if (!source) return;
-      await this.playSource(source.title ?? '', download);
-      return;
-    }
-    if (!this.env.prefs.has(PrefKeys.LOGGED_USER)) {
-      this.env.toast(LOGIN_TO_WATCH, { background: 'cyan', gravity: 'bottom' });
-      this.env.openRegister();
-      return;
-    }
-    const episode = this.episodeAt(this.state.episodeIndex);
-    if (!episode) return;
-    await this.playSource(episode.title, download);
-  }
-
-  private async playSource(videoName: string, download: boolean): Promise<void> {
-    const target = this.target();
-    const candidates = target.kind === 'movie' ? target.poster.sources : this.state.episodeSources;
-    const deciding = target.kind === 'movie' ? candidates[this.state.currentIndex] : candidates[0];
-    if (!deciding) return;
-    if (opensOutside(deciding)) {
-      if (!this.env.openOutside(deciding.url)) {
-        this.env.reportError(new Error('Could not launch ' + deciding.url));
-      }
-      return;
-    }
-
-    const playUrls = buildPlayUrls(candidates, {
-      skipYoutube: target.kind === 'movie',
-      languageFilter: this.state.languageFilter,
-      language: this.state.language,
-    });
-    this.set({ playUrls });
-    if (playUrls.length === 0) {
-      // The player needs one address and the download options some: say why nothing opens.
-      this.env.toast(NO_VIDEO_IN_LANGUAGE, { background: 'red' });
-      return;
-    }
-
-    if (download) {
-      await this.handOffDownload(target, videoName, playUrls);
-      return;
-    }
-
-    const [titleId, episodeId] =
-      target.kind === 'movie'
-        ? [String(target.poster.id), 'null']
-        : [String(target.serie.id), String(this.state.episodeIndex)];
-    this.set({ isBusy: true });
-    // A list that cannot be had or read is played without, rather than leaving the page dimmed.
-    const fetched: Fetched = {
-      customAds: await this.fetchOrNone(
-        () => this.env.fetchAds(titleId, episodeId, this.leave.signal),
-        'ads',
-      ),
-      subtitles: await this.fetchOrNone(
-        () => this.env.fetchSubtitles(titleId, episodeId, this.leave.signal),
-        'subtitles',
-      ),
-    };
-    this.set({ isBusy: false });
-    if (this.disposed) return;
-
-    let args: PlayerArguments;
-    let title: string;
-    if (target.kind === 'movie') {
-      args = moviePlayArguments(target.poster, videoName, playUrls, fetched);
-      title = target.poster.title;
-    } else {
-      const episode = this.episodeAt(this.state.episodeIndex);
-      if (!episode) return;
-      args = episodePlayArguments(target.serie, episode, this.state.episodeLink, playUrls, fetched);
-      title = target.serie.title;
-    }
-    const result = await this.env.openPlayer(args, { noTransition: target.kind === 'movie' });
-    this.set({ isBusy: false });
-    if (result !== undefined) this.guard(this.env.reportWatchTime(title, args.videoName, result.playedTime));
-  }
-
-  private async handOffDownload(
-    target: DispatchTarget,
-    videoName: string,
-    playUrls: readonly string[],
-  ): Promise<void> {
-    if (target.kind === 'movie') {
-      const { poster } = target;
-      // A source without a title still needs a file name.
-      const name = movieDownloadName(videoName || poster.title, this.state.language);
-      await this.env.openDownloadOptions(
-        [...playUrls],
-        name,
-        poster.cover,
-        String(poster.year),
-        poster.classification,
-      );
-      return;
-    }
-    const episode = this.episodeAt(this.state.episodeIndex);
-    if (!episode) return;
-    const { serie } = target;
-    await this.env.openDownloadOptions(
-      [...playUrls],
-      episodeDownloadName(serie.title, episode.title),
-      episodeImage(serie, episode),
-      String(serie.year),
-      serie.classification,
-    );
-  }
-
-  /** A list that fails to load is logged; any other error is a fault and is reported. Both play without. */
-  private async fetchOrNone<T>(fetch: () => Promise<T | null>, what: string): Promise<T | null> {
-    try {
-      return await fetch();
-    } catch (error) {
-      if (isFailedLoad(error)) console.log(`no ${what} for this title: ${asError(error).message}`);
-      else this.env.reportError(asError(error));
-      return null;
-    }
-  }
-
-  private episodeAt(index: number) {
-    const target = this.target();
-    if (target.kind !== 'serie') return undefined;
-    return target.seasons[0]?.episodes[index];
   }
 
   private guard(work: Promise<unknown>): void {

@@ -4,7 +4,7 @@ import { GetCustomAD } from '../../data/api/GetCustomAD';
 import { GetSubtitle } from '../../data/api/GetSubtitle';
 import { reportWatchTime } from '../../data/api/watchTime';
 import { preferences } from '../../data/preferences';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import { showToast } from '../components/toast';
 import { warmUpMedia } from '../player/warmMedia';
 import { DownloadOption } from '../widget/DownloadOption';
@@ -23,7 +23,7 @@ export function appDispatchEnvironment(nav: AppNavigator): DispatchEnvironment {
   return {
     prefs: preferences,
     openOutside: (url) => services.urlOpener.open(url),
-    reportError: (error) => services.crash.recordError(error, undefined, { reason: 'play dispatch' }),
+    reportError: (error) => report(error, { reason: 'play dispatch' }),
     toast: showToast,
     fetchAds: (id, episode, signal) => GetCustomAD.GetCustomADFun(id, episode, undefined, signal),
     fetchSubtitles: (id, episode, signal) => GetSubtitle.GetSubtitleFun(id, episode, undefined, signal),
@@ -54,6 +54,8 @@ export interface SourceDispatch {
   download: () => void;
   /** A serie's episode download icon. */
   downloadEpisode: (index: number) => void;
+  /** A serie's episode row came into view or was pressed: its Play lists are asked for ahead. */
+  episodeShown: (index: number) => void;
   trailer: () => void;
 }
 
@@ -73,6 +75,7 @@ export function useSourceDispatch(target: DispatchTarget, preview: PreviewHandle
     playEpisode: (index, episodeLink) => dispatcher.playEpisode(index, episodeLink),
     download: () => dispatcher.download(),
     downloadEpisode: (index) => dispatcher.downloadEpisode(index),
+    episodeShown: (index) => dispatcher.episodeShown(index),
     trailer: () => dispatcher.trailer(),
   };
 }

@@ -52,6 +52,7 @@ function storeOf(shown: Shown = {}): PlayerStore {
     videoName: 'HD 480p',
     videoUrl: shown.videoUrl ?? ['https://s/a.mp4', 'https://s/b.mp4', 'https://s/c.mp4'],
     subtitles: shown.subtitles,
+    subtitleTimingTitle: 'Night Signal',
     brightness: 1,
   });
   store.update({
@@ -171,6 +172,7 @@ describe('controls overlay', () => {
     show(storeOf({ subtitles: tracks, selectedSubtitle: 'English' }), requests);
     tap(menuButton('Subtitle'));
     expect(rows()).toEqual(['OFF', 'English ✓', 'Hindi']);
+    expect(sheet()?.querySelector('[role="group"]')?.textContent).toMatch(/^Subtitle timing/);
     tap(row('Hindi'));
     expect(requests.requestSubtitle).toHaveBeenCalledWith('https://s/hi.vtt', 'Hindi');
     expect(sheet()).toBeNull();
@@ -185,6 +187,8 @@ describe('controls overlay', () => {
     tap(menuButton('Subtitle'));
     expect(sheet()?.textContent).toContain('Subtitle');
     expect(rows()).toEqual([]);
+    // Nothing to time either.
+    expect(sheet()?.textContent).not.toContain('Subtitle timing');
   });
 
   it('an audio pick stores the language list and switches; the next quality menu offers that list', () => {

@@ -8,6 +8,8 @@ interface VideoLayerProps {
   video: HTMLVideoElement;
   frameRef: RefObject<HTMLDivElement | null>;
   subtitle: string;
+  /** The title whose subtitle timing applies. */
+  timingTitle: string;
   appearance: { size: number; color: string; background: string };
 }
 
@@ -16,6 +18,7 @@ export const VideoLayer = memo(function VideoLayer({
   video,
   frameRef,
   subtitle,
+  timingTitle,
   appearance,
 }: VideoLayerProps) {
   return (
@@ -24,6 +27,7 @@ export const VideoLayer = memo(function VideoLayer({
       <SubtitleLayer
         video={video}
         url={subtitle}
+        timingTitle={timingTitle}
         size={appearance.size}
         colorHex={appearance.color}
         background={appearance.background}

@@ -13,6 +13,7 @@ import { usePictureInPicture } from './hooks/usePictureInPicture';
 import { usePlayerKeys } from './hooks/usePlayerKeys';
 import { usePlayerSession } from './hooks/usePlayerSession';
 import { useProgressSaver } from './hooks/useProgressSaver';
+import { subtitleTimingTitle } from './hooks/useSubtitleOffset';
 import { useVideoMediaSession } from './hooks/useVideoMediaSession';
 import { useWakeLock } from './hooks/useWakeLock';
 import { PlaybackFailure, PlaybackStatus, PlayCue } from './PlaybackNotices';
@@ -36,6 +37,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
       videoName: props.videoName,
       videoUrl: props.videoUrl,
       subtitles: props.subtitles,
+      subtitleTimingTitle: subtitleTimingTitle(props),
       brightness: services.brightness.get(),
     }),
   );
@@ -105,6 +107,7 @@ function PictureLayers({
 }) {
   const frameRef = useRef<HTMLDivElement>(null);
   const subtitle = usePlayerState((state) => state.subtitle.url);
+  const timingTitle = usePlayerState((state) => state.subtitleTimingTitle);
   const [appearance] = useState(() => ({
     size: subtitleSizeOf(preferences.getInt(PrefKeys.subtitle_size)),
     color: subtitleColorCss(preferences.getString(PrefKeys.subtitle_color_hex)),
@@ -112,7 +115,13 @@ function PictureLayers({
   }));
   return (
     <>
-      <VideoLayer video={media.element} frameRef={frameRef} subtitle={subtitle} appearance={appearance} />
+      <VideoLayer
+        video={media.element}
+        frameRef={frameRef}
+        subtitle={subtitle}
+        timingTitle={timingTitle}
+        appearance={appearance}
+      />
       <BrightnessDim />
       <BufferingSpinner />
       <GestureLayer

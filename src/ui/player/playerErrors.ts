@@ -1,6 +1,6 @@
-import { services } from '../../platform/services';
+import { report } from '../../platform/services';
 
 /** Sends a fault of the player to crash reporting, with what the player was doing. */
 export function reportPlayerError(error: unknown, reason: string): void {
-  services.crash.recordError(error, undefined, { reason });
+  report(error, { reason });
 }

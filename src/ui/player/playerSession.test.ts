@@ -43,7 +43,12 @@ function setup(args: Partial<SessionArgs> = {}, finalUrlList?: string[], warmSou
     setBrightness: (level) => level,
     toast: (text) => calls.push(['toast', text]),
   };
-  const store = createPlayerStore({ videoName: 'HD', videoUrl: [], brightness: 1 });
+  const store = createPlayerStore({
+    videoName: 'HD',
+    videoUrl: [],
+    subtitleTimingTitle: 'Film',
+    brightness: 1,
+  });
   // Records what the session tells the views: every overlay it sets and every ad it shows.
   const update = store.update.bind(store);
   store.update = (patch) => {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createPlayerStore, playCueShown, spinnerOf, type PlayerState } from './playerStore';
 
-const fresh = () => createPlayerStore({ videoName: 'HD', videoUrl: ['https://a/high.mp4'], brightness: 0.5 });
+const fresh = () =>
+  createPlayerStore({
+    videoName: 'HD',
+    videoUrl: ['https://a/high.mp4'],
+    subtitleTimingTitle: 'Film',
+    brightness: 0.5,
+  });
 
 describe('player store', () => {
   it('tells its listeners only of real changes', () => {

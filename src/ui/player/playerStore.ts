@@ -37,6 +37,8 @@ export interface PlayerState {
   videoName: string;
   videoUrl: readonly string[];
   subtitles: readonly SubtitleTrack[] | undefined;
+  /** The title whose subtitle timing applies (the movie, or the episode of a serie). */
+  subtitleTimingTitle: string;
 
   // The playback as the media last told it.
   source: string | null;
@@ -89,6 +91,7 @@ export interface PlayerStoreSeed {
   videoName: string;
   videoUrl: readonly string[];
   subtitles?: readonly SubtitleTrack[] | null;
+  subtitleTimingTitle: string;
   brightness: number;
 }
 
@@ -97,6 +100,7 @@ export function createPlayerStore(seed: PlayerStoreSeed): PlayerStore {
     videoName: seed.videoName,
     videoUrl: seed.videoUrl,
     subtitles: seed.subtitles ?? undefined,
+    subtitleTimingTitle: seed.subtitleTimingTitle,
     source: null,
     ready: false,
     failed: false,

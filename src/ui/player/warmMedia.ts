@@ -1,5 +1,4 @@
 import type { ConnectionKind } from '../../platform/device/connectivity';
-import { webLocalFiles } from '../../platform/media/localFiles';
 import { services } from '../../platform/services';
 import { createPlayerMedia, type PlayerMedia } from './playerMedia';
 import { networkAddress } from './playerSession';
@@ -43,10 +42,10 @@ export function warmUpMedia(videoUrl: readonly string[]): () => void {
   void (async () => {
     const [kind, local] = await Promise.all([
       services.connectivity.check().catch((): ConnectionKind => 'other'),
-      webLocalFiles.resolve(videoUrl[0] ?? '').catch(() => null),
+      services.localFiles.resolve(videoUrl[0] ?? '').catch(() => null),
     ]);
     // A downloaded copy plays from the device: nothing to fetch ahead.
-    if (local) webLocalFiles.release(local);
+    if (local) services.localFiles.release(local);
     if (held !== entry || local || videoUrl.length === 0) return;
     entry.media.load(networkAddress(videoUrl, chooseVariant(kind, videoUrl.length).variantIndex));
   })();

@@ -1,8 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
-import type { Poster, Season } from '../../data/model';
-import { preferences } from '../../data/preferences';
+import type { Episode, Poster, Season } from '../../data/model';
 import { castQuery, seasonsQuery } from '../../data/queries';
 import { CastRow } from '../components/detail/CastRow';
 import { DescriptionTextWidget } from '../components/posters/DescriptionTextWidget';
@@ -16,14 +15,16 @@ import {
 import { ResumeAction } from '../components/detail/ResumeAction';
 import { shareTitle } from '../components/detail/detailData';
 import { DetailSkeleton } from '../components/detail/DetailSkeleton';
+import { episodeDownloadTarget } from '../components/detail/titleDownload';
 import { episodeImage } from '../play/dispatch';
 import { useTrailerPreview } from '../components/detail/TrailerPreview';
-import { useSourceDispatch } from '../play/useSourceDispatch';
+import { type SourceDispatch, useSourceDispatch } from '../play/useSourceDispatch';
+import { useTitleDownloads } from '../widget/useTitleDownloads';
 import '../components/detail/detail.css';
 import { EpisodeRow } from './EpisodeRow';
 import { getUrl } from './getUrl';
 import { SEASON_LABELS, SeasonSelector } from './SeasonSelector';
-import { checkMylist, firstSeasonEpisodes, serieInfoLine } from './serieData';
+import { firstSeasonEpisodes, myListQuery, serieInfoLine } from './serieData';
 import './serie.css';
 
 const NO_SEASONS: readonly Season[] = [];
@@ -39,13 +40,7 @@ export function Serie({ serie }: { serie: Poster }) {
   const [seasonLabel, setSeasonLabel] = useState<string>(SEASON_LABELS[0]);
   const dispatch = useSourceDispatch({ kind: 'serie', serie, seasons }, preview.handle);
 
-  useEffect(() => {
-    const leave = new AbortController();
-    checkMylist(preferences, serie.id, leave.signal).catch((error: unknown) => {
-      console.log('my list check failed: ' + (error instanceof Error ? error.message : String(error)));
-    });
-    return () => leave.abort();
-  }, [serie.id]);
+  useQuery(myListQuery(serie.id));
 
   if (seasonsAnswer.isPending) {
     return (
@@ -80,23 +75,45 @@ export function Serie({ serie }: { serie: Poster }) {
           onOpen={(actor) => void nav.open('/actor', { actor }, { noTransition: true })}
         />
         <SeasonSelector label={seasonLabel} onChange={setSeasonLabel} />
-        {episodes.length > 0 ? (
-          <ol className="kavo-episodes">
-            {episodes.map((episode, index) => (
-              <EpisodeRow
-                key={index}
-                episode={episode}
-                image={episodeImage(serie, episode)}
-                onPlay={() => dispatch.playEpisode(index, getUrl(episode.description))}
-                onDownload={() => dispatch.downloadEpisode(index)}
-              />
-            ))}
-          </ol>
-        ) : (
-          <p className="kavo-episodes__loading">Loading......</p>
-        )}
+        <EpisodeList serie={serie} episodes={episodes} dispatch={dispatch} />
       </div>
       {busy && <BusyOverlay />}
     </div>
+  );
+}
+
+/** The first season's episodes, each with its download's state; "Loading......" until there are some. */
+function EpisodeList({
+  serie,
+  episodes,
+  dispatch,
+}: {
+  serie: Poster;
+  episodes: readonly Episode[];
+  dispatch: SourceDispatch;
+}) {
+  const downloads = useTitleDownloads();
+  if (episodes.length === 0) return <p className="kavo-episodes__loading">Loading......</p>;
+  return (
+    <ol className="kavo-episodes">
+      {episodes.map((episode, index) => {
+        const download = downloads.find(episodeDownloadTarget(serie, episode));
+        return (
+          <EpisodeRow
+            key={index}
+            episode={episode}
+            image={episodeImage(serie, episode)}
+            download={download}
+            onPlay={() => dispatch.playEpisode(index, getUrl(episode.description))}
+            onDownload={() =>
+              download
+                ? downloads.openSheet(download, () => dispatch.downloadEpisode(index))
+                : dispatch.downloadEpisode(index)
+            }
+            onShown={() => dispatch.episodeShown(index)}
+          />
+        );
+      })}
+    </ol>
   );
 }

@@ -1,6 +1,8 @@
+import { queryOptions } from '@tanstack/react-query';
 import { apiRest, type ApiResponse } from '../../data/api/apiRest';
 import type { Episode, Poster, Season } from '../../data/model';
-import { PrefKeys, type Preferences } from '../../data/preferences';
+import { preferences as appPreferences, PrefKeys, type Preferences } from '../../data/preferences';
+import * as queryKeys from '../../data/queryKeys';
 
 /** The line under a serie's title: its year, then the episode marker with nothing after it. */
 export function serieInfoLine(serie: Poster): string {
@@ -43,3 +45,15 @@ export async function checkMylist(prefs: Preferences, serieId: number, signal?: 
   // A page closed before the answer has nothing to say about it.
   if (!signal?.aborted) console.log(myListLogLine(response));
 }
+
+/** The "my list" check of a serie's page, aborted when the page leaves; a failure only reaches the log. */
+export const myListQuery = (serieId: number, prefs: Preferences = appPreferences) =>
+  queryOptions({
+    queryKey: queryKeys.myList(serieId),
+    queryFn: async ({ signal }) => {
+      await checkMylist(prefs, serieId, signal).catch((error: unknown) => {
+        console.log('my list check failed: ' + (error instanceof Error ? error.message : String(error)));
+      });
+      return null;
+    },
+  });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { SUBTITLE_BACKGROUNDS, SUBTITLE_COLORS, stepIndex } from '../../data/subtitleColors';
-import { services } from '../../platform/services';
+import { report } from '../../platform/services';
 import { TitleBar } from '../components/TitleBar';
 import { openPolicyPage, PRIVACY_PAGE } from '../widget/policyBottomSheet';
 import {
@@ -22,8 +22,7 @@ import {
 } from './subtitleSettings';
 import './settings.css';
 
-const reportWriteFailure = (error: unknown) =>
-  services.crash.recordError(error, undefined, { reason: 'subtitle settings' });
+const reportWriteFailure = (error: unknown) => report(error, { reason: 'subtitle settings' });
 
 /** The stored subtitle appearance, read each time the screen opens; null until read. */
 function useSubtitleSettings() {

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
 import { freeBytes, getFileSize, getFreeSpace, gigabytes } from '../../platform/downloads/downloadSizes';
-import { services } from '../../platform/services';
+import { report, services } from '../../platform/services';
 import { BottomSheet } from '../components/Dialog';
 import { showToast } from '../components/toast';
 import { keepPictureOffline, QUALITY_LABELS, rowUrls, startDownload } from './downloadStart';
@@ -52,12 +52,16 @@ export function DownloadOptionSheet(props: DownloadOptionSheetProps) {
   const [quality, setQuality] = useState(0);
   const [round, setRound] = useState(0);
   const { freeSpace, sizes } = useSizes(urls, round);
+  // One press, one task: presses while one is being taken are ignored.
+  const taking = useRef(false);
 
   const choose = (index: number) => {
     setQuality(index);
     setRound((n) => n + 1);
   };
   const start = async () => {
+    if (taking.current) return;
+    taking.current = true;
     const started = await startDownload(
       {
         url: urls[quality],
@@ -77,9 +81,10 @@ export function DownloadOptionSheet(props: DownloadOptionSheetProps) {
         toast: (text, background) => showToast(text, { background }),
       },
     ).catch((error: unknown) => {
-      services.crash.recordError(error, undefined, { reason: 'download start' });
+      report(error, { reason: 'download start' });
       return false;
     });
+    taking.current = false;
     if (started) props.close();
   };
 

@@ -61,6 +61,8 @@ describe('Start Download', () => {
         timeoutMs: 15000,
         allowMobileData: true,
         variantRank: 0,
+        // The row's size: the manager asks no HEAD of its own.
+        knownSize: 1_342_177_280,
       },
     ]);
     expect(log).toEqual([
@@ -75,9 +77,11 @@ describe('Start Download', () => {
   });
 
   it('stores "0" as the size when it was never known, without a space check', async () => {
-    const { deps, log } = setup('t1', 0);
+    const { deps, log, enqueued } = setup('t1', 0);
     expect(await startDownload(request({ sizeText: '0', sizeBytes: 0 }), deps)).toBe(true);
     expect(log).toContain('t1_contentLength=0');
+    // Taken at once: the manager is told the size is unknown, not left to ask a HEAD of its own.
+    expect(enqueued[0].knownSize).toBe(0);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { downloadKey, type Preferences } from '../../data/preferences';
 import {
   type Downloads,
   type EnqueueOptions,
+  STORAGE_FULL_REASON,
   STORAGE_MARGIN_BYTES,
 } from '../../platform/downloads/downloads';
 
@@ -15,7 +16,8 @@ export const QUALITY_LABELS = ['High', 'Medium', 'Low'] as const;
 export const SAVE_DIR = '/downloads';
 
 export const DOWNLOAD_STARTED = 'Download Started';
-export const NOT_ENOUGH_SPACE = 'Not enough free space for this download';
+/** Said before a task is taken, and kept as the reason of a task its storage could not hold. */
+export const NOT_ENOUGH_SPACE = STORAGE_FULL_REASON;
 export const DOWNLOAD_REFUSED = 'The download could not be started';
 
 /** The service worker's picture cache (`runtimeCaching` in vite.config.ts), which answers offline. */
@@ -48,7 +50,13 @@ export function downloadFileName(name: string): string {
   return (name + '.mp4').replace(/ /g, '_');
 }
 
-export function enqueueOptions(url: string, name: string, quality: number): EnqueueOptions {
+/** `knownSize`: the row's size in bytes, 0 when not known yet (the manager then asks nothing more). */
+export function enqueueOptions(
+  url: string,
+  name: string,
+  quality: number,
+  knownSize: number,
+): EnqueueOptions {
   return {
     url,
     saveDir: SAVE_DIR,
@@ -58,6 +66,7 @@ export function enqueueOptions(url: string, name: string, quality: number): Enqu
     timeoutMs: 15000,
     allowMobileData: true,
     variantRank: quality,
+    knownSize,
   };
 }
 
@@ -92,7 +101,9 @@ export async function startDownload(request: StartRequest, deps: StartDeps): Pro
       return false;
     }
   }
-  const id = await deps.downloads.enqueue(enqueueOptions(request.url, request.name, request.quality));
+  const id = await deps.downloads.enqueue(
+    enqueueOptions(request.url, request.name, request.quality, request.sizeBytes),
+  );
   if (id === null) {
     deps.toast(DOWNLOAD_REFUSED, 'red');
     return false;

@@ -14,20 +14,26 @@ export interface DetailHeaderProps {
   titleClassName?: string;
 }
 
-/** The top half of a detail page: backdrop or trailer, genre badge, title block and Play. */
+/**
+ * The top of a detail page: backdrop or trailer, genre badge, title block and Play. The picture's
+ * 16:9 area is there from the first frame, so nothing moves when the trailer takes the cover's place;
+ * the badge sits inside it, the Play button on its lower edge.
+ */
 export function DetailHeader({ poster, preview, info, onPlay, titleClassName }: DetailHeaderProps) {
   const genre = poster.genres[0];
   return (
     <header className="kavo-detail-header">
-      <TrailerPreview cover={poster.cover} preview={preview} />
-      {genre && <span className="kavo-detail-header__genre">{genre.title}</span>}
+      <div className="kavo-detail-header__media">
+        <TrailerPreview cover={poster.cover} preview={preview} />
+        {genre && <span className="kavo-detail-header__genre">{genre.title}</span>}
+        <button type="button" className="kavo-detail-header__play" aria-label="Play" onClick={onPlay}>
+          <Icon name="play" />
+        </button>
+      </div>
       <div className={'kavo-detail-header__titles ' + (titleClassName ?? '')}>
         <h1 className="kavo-detail-header__title">{poster.title}</h1>
         <p className="kavo-detail-header__info">{info}</p>
       </div>
-      <button type="button" className="kavo-detail-header__play" aria-label="Play" onClick={onPlay}>
-        <Icon name="play" />
-      </button>
     </header>
   );
 }
@@ -55,15 +61,19 @@ export function DetailAction({
   icon,
   label,
   onClick,
+  badge,
 }: {
   icon: 'trailer' | 'share' | 'download';
   label: string;
   onClick: () => void;
+  /** Drawn at the icon's corner (a download's state), read after the label. */
+  badge?: ReactNode;
 }) {
   return (
     <button type="button" className="kavo-detail-action" onClick={onClick}>
       <Icon name={icon} />
       <span>{label}</span>
+      {badge}
     </button>
   );
 }

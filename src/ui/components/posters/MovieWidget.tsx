@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import type { Poster } from '../../../data/model';
 import { Icon } from '../icons';
+import { NetworkImage } from '../NetworkImage';
 import './posterCards.css';
 
 /** Intrinsic size hint of a card picture (portrait 2:3); the box itself is sized by the screen. */
@@ -12,28 +12,23 @@ const PICTURE_HEIGHT = 300;
  * over its top-left corner. It does nothing when tapped; the row or grid holding it opens the title.
  */
 export function MovieWidget({ poster }: { poster: Poster }) {
-  // Remembering which address failed resets the error when the card is given another poster.
-  const [failedImage, setFailedImage] = useState<string | null>(null);
-  const failed = failedImage === poster.image;
   return (
     <div className="kavo-card">
-      {failed ? (
-        <span className="kavo-card__error" role="img" aria-label="Picture unavailable">
-          <Icon name="error" />
-        </span>
-      ) : (
-        <img
-          className="kavo-card__picture"
-          src={poster.image}
-          alt={poster.title}
-          width={PICTURE_WIDTH}
-          height={PICTURE_HEIGHT}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={() => setFailedImage(poster.image)}
-        />
-      )}
+      <NetworkImage
+        className="kavo-card__picture"
+        src={poster.image}
+        alt={poster.title}
+        width={PICTURE_WIDTH}
+        height={PICTURE_HEIGHT}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        fallback={
+          <span className="kavo-card__error" role="img" aria-label="Picture unavailable">
+            <Icon name="error" />
+          </span>
+        }
+      />
       {(poster.label !== null || poster.sublabel !== null) && (
         <span className="kavo-card__tag">
           {poster.label !== null && <span className="kavo-card__label">{poster.label}</span>}

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation';
 import { PrefKeys, type Preferences } from '../../../data/preferences';
-import { services } from '../../../platform/services';
+import { report } from '../../../platform/services';
 import { audioLanguages, pickLanguage, qualityMenu } from '../controlsLogic';
 import type { SubtitleTrack } from '../playerRoute';
 import type { PlayerRequests } from '../playerSession';
@@ -11,8 +11,7 @@ import { QualitySheet } from '../sheets/QualitySheet';
 import { SpeedSheet } from '../sheets/SpeedSheet';
 import { SubtitleSheet } from '../sheets/SubtitleSheet';
 
-const reportWriteError = (error: unknown) =>
-  services.crash.recordError(error, undefined, { reason: 'player controls' });
+const reportWriteError = (error: unknown) => report(error, { reason: 'player controls' });
 
 export interface ControlMenus {
   openSpeed: () => void;
@@ -74,6 +73,7 @@ export function useControlMenus(requests: PlayerRequests, prefs: Preferences): C
           subtitles={tracks}
           selectedSubtitle={store.get().subtitle.title}
           selectSubtitle={(url, title) => requests.requestSubtitle(url, title)}
+          timingTitle={store.get().subtitleTimingTitle}
           close={close}
         />
       )),

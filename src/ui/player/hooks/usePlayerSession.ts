@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useIsTopScreen, useNavigator, useRouteAnswer } from '../../../app/navigation';
 import { PrefKeys, preferences } from '../../../data/preferences';
 import type { ConnectionKind } from '../../../platform/device/connectivity';
-import { webLocalFiles } from '../../../platform/media/localFiles';
 import { services } from '../../../platform/services';
 import { showToast } from '../../components/toast';
 import { buildCustomADStrMap } from '../adSchedule';
@@ -145,10 +144,10 @@ function useSessionLifetime(
     void (async () => {
       const [kind, local] = await Promise.all([
         services.connectivity.check().catch((): ConnectionKind => 'other'),
-        webLocalFiles.resolve(opening.address),
+        services.localFiles.resolve(opening.address),
       ]);
       if (!alive) {
-        if (local) webLocalFiles.release(local);
+        if (local) services.localFiles.release(local);
         return;
       }
       localAddress = local;
@@ -162,7 +161,7 @@ function useSessionLifetime(
       timers.clear();
       void preferences.remove(PrefKeys.urlListKey).catch(() => undefined);
       media.release();
-      if (localAddress) webLocalFiles.release(localAddress);
+      if (localAddress) services.localFiles.release(localAddress);
     };
   }, [opening, media, session, timersRef, closedRef]);
 }

@@ -50,17 +50,16 @@ export function useProgressSaver(title: ProgressTitle): ProgressSaver {
       const t = title;
       void pointer.current
         .then((slot) =>
-          continueWatching(
-            slot,
+          continueWatching(slot, {
             duration,
             position,
-            t.videoUrl,
-            t.videoName,
-            t.title,
-            t.type,
-            t.externalvideoUrl,
-            t.imagePath,
-          ),
+            videoUrl: t.videoUrl,
+            videoName: t.videoName,
+            title: t.title,
+            type: t.type,
+            externalvideoUrl: t.externalvideoUrl,
+            imagePath: t.imagePath,
+          }),
         )
         .catch(reportProgressError);
     },

@@ -11,6 +11,8 @@ export interface PlayerSheetProps {
   /** As tall as the screen allows in every orientation (the speed menu), not only in landscape. */
   tall?: boolean;
   children?: ReactNode;
+  /** Controls under the rows that are not menu rows themselves; they scroll with the rows. */
+  after?: ReactNode;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface PlayerSheetProps {
  * follows the orientation (see sheets.css): a narrow tall panel beside the picture in landscape,
  * a low full-width one otherwise.
  */
-export function PlayerSheet({ title, onBack, tall, children }: PlayerSheetProps) {
+export function PlayerSheet({ title, onBack, tall, children, after }: PlayerSheetProps) {
   return (
     <div className={tall ? 'kavo-player-sheet kavo-player-sheet--tall' : 'kavo-player-sheet'}>
       <div className="kavo-player-sheet__head">
@@ -28,9 +30,18 @@ export function PlayerSheet({ title, onBack, tall, children }: PlayerSheetProps)
         <h2 className="kavo-player-sheet__title">{title}</h2>
       </div>
       <hr className="kavo-player-sheet__divider" />
-      <div className="kavo-player-sheet__rows" role="menu" aria-label={title}>
-        {children}
-      </div>
+      {after === undefined ? (
+        <div className="kavo-player-sheet__rows" role="menu" aria-label={title}>
+          {children}
+        </div>
+      ) : (
+        <div className="kavo-player-sheet__rows">
+          <div role="menu" aria-label={title}>
+            {children}
+          </div>
+          {after}
+        </div>
+      )}
     </div>
   );
 }
