@@ -96,6 +96,89 @@ export function createVideoElement(): HTMLVideoElement {
   return element;
 }
 
+/** Plays; when sound is refused without a recent tap, plays muted and calls `onMuted`. */
+function playOrMute(element: HTMLVideoElement, onMuted: () => void): void {
+  element.play().catch((error: unknown) => {
+    if (!(error instanceof DOMException)) return;
+    // Sound needs a recent tap; rather than a stuck screen, play muted and offer to unmute.
+    if (error.name === 'NotAllowedError' && !element.muted) {
+      element.muted = true;
+      onMuted();
+      element.play().catch(() => undefined);
+    }
+  });
+}
+
+interface StallGuard {
+  start(): void;
+  stop(): void;
+  /** The place has not moved for a while although the video plays. */
+  stalled(): boolean;
+  /** A seek: the place moved on purpose. */
+  reset(): void;
+}
+
+/**
+ * Checks a loaded source's place every half second: tells `onChange` when it stalls or moves
+ * again, and `onGiveUp` once no data has come for long.
+ */
+function createStallGuard(element: HTMLVideoElement, onChange: () => void, onGiveUp: () => void): StallGuard {
+  const watch = createStallWatch();
+  let verdict: StallVerdict = 'moving';
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const check = () => {
+    const next = watch.observe({
+      playing: !element.paused && !element.ended && element.error === null,
+      position: element.currentTime,
+      bufferedEnd: bufferedEnd(element),
+      now: performance.now(),
+    });
+    if (next === verdict) return;
+    verdict = next;
+    if (next === 'givenUp') {
+      clearInterval(timer);
+      onGiveUp();
+    } else {
+      onChange();
+    }
+  };
+  return {
+    start() {
+      clearInterval(timer);
+      timer = setInterval(check, STALL_CHECK_MS);
+    },
+    stop() {
+      clearInterval(timer);
+      timer = undefined;
+      verdict = 'moving';
+      watch.reset();
+    },
+    stalled: () => verdict === 'stalled',
+    reset: () => watch.reset(),
+  };
+}
+
+/** What the element shows now, with what the media knows besides it. */
+function readElement(
+  element: HTMLVideoElement,
+  source: string | null,
+  streamFailed: boolean,
+  waiting: boolean,
+): MediaState {
+  const ready = element.readyState >= HTMLMediaElement.HAVE_METADATA;
+  const failed = element.error !== null || streamFailed;
+  const stalled = !element.paused && !element.ended && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+  return {
+    source,
+    ready,
+    position: element.currentTime,
+    duration: element.duration,
+    buffering: !failed && (stalled || waiting),
+    failed,
+    paused: element.paused,
+  };
+}
+
 export function createPlayerMedia(element: HTMLVideoElement = createVideoElement()): PlayerMedia {
   const listeners = new Set<(event: MediaEvent) => void>();
   let attachment: MediaAttachment | null = null;
@@ -103,40 +186,31 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
   let waiting = false;
   let streamFailed = false;
   let released = false;
-  const stallWatch = createStallWatch();
-  let stall: StallVerdict = 'moving';
-  let stallTimer: ReturnType<typeof setInterval> | undefined;
 
   const emit = (event: MediaEvent) => {
     for (const listener of [...listeners]) listener(event);
   };
   const fail = (detail: string) => {
     streamFailed = true;
+    // A source that failed is not watched any more: it waits for the viewer to try again.
+    stallGuard.stop();
     emit({ type: 'streamFailed', detail });
     emit({ type: 'state' });
   };
-  const checkStall = () => {
-    const verdict = stallWatch.observe({
-      playing: !element.paused && !element.ended && !streamFailed && element.error === null,
-      position: element.currentTime,
-      bufferedEnd: bufferedEnd(element),
-      now: performance.now(),
-    });
-    if (verdict === stall) return;
-    stall = verdict;
-    if (verdict !== 'givenUp') {
-      emit({ type: 'state' });
-      return;
-    }
-    // Nothing more is fetched until the viewer asks to try again; the picture stays where it stopped.
-    attachment?.stopLoading();
-    element.pause();
-    fail('stalled');
-  };
+  const stallGuard = createStallGuard(
+    element,
+    () => emit({ type: 'state' }),
+    () => {
+      // Nothing more is fetched until the viewer asks to try again; the picture stays where it stopped.
+      attachment?.stopLoading();
+      element.pause();
+      fail('stalled');
+    },
+  );
   const onState = (event: Event) => {
     if (event.type === 'waiting') waiting = true;
     else if (event.type === 'playing') waiting = false;
-    if (event.type === 'seeked') stallWatch.reset();
+    if (event.type === 'seeked') stallGuard.reset();
     // What the element says after its source went (the pause of an unload) is no playback's news.
     if (source !== null) emit({ type: 'state' });
   };
@@ -150,13 +224,10 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
     element.pause();
     attachment?.detach();
     attachment = null;
-    clearInterval(stallTimer);
-    stallTimer = undefined;
+    stallGuard.stop();
     source = null;
     waiting = false;
     streamFailed = false;
-    stall = 'moving';
-    stallWatch.reset();
   };
 
   return {
@@ -165,7 +236,7 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
       if (released) return;
       unload();
       attachment = attachMediaSource(element, address, { onFatalError: fail });
-      stallTimer = setInterval(checkStall, STALL_CHECK_MS);
+      stallGuard.start();
       source = address;
       emit({ type: 'load', address });
     },
@@ -174,16 +245,7 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
       if (source !== null && !released) emit({ type: 'state' });
     },
     play() {
-      if (released) return;
-      element.play().catch((error: unknown) => {
-        if (!(error instanceof DOMException)) return;
-        // Sound needs a recent tap; rather than a stuck screen, play muted and offer to unmute.
-        if (error.name === 'NotAllowedError' && !element.muted) {
-          element.muted = true;
-          emit({ type: 'autoplayMuted' });
-          element.play().catch(() => undefined);
-        }
-      });
+      if (!released) playOrMute(element, () => emit({ type: 'autoplayMuted' }));
     },
     pause: () => element.pause(),
     seek(seconds) {
@@ -201,21 +263,7 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
     unmute() {
       element.muted = false;
     },
-    read() {
-      const ready = element.readyState >= HTMLMediaElement.HAVE_METADATA;
-      const failed = element.error !== null || streamFailed;
-      const stalled =
-        !element.paused && !element.ended && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
-      return {
-        source,
-        ready,
-        position: element.currentTime,
-        duration: element.duration,
-        buffering: !failed && (stalled || waiting || stall === 'stalled'),
-        failed,
-        paused: element.paused,
-      };
-    },
+    read: () => readElement(element, source, streamFailed, waiting || stallGuard.stalled()),
     subscribe(listener) {
       if (released) return () => undefined;
       listeners.add(listener);
