@@ -112,6 +112,8 @@ describe('player controls', () => {
 
     await h.fault({ path: '/media/feature_360.mp4', kind: 'status', status: 500 });
     await sheet(page).getByRole('menuitemradio', { name: 'Medium' }).tap();
+    // A failing pick closes the menu too; it slides out before the next one is read.
+    await expect.poll(() => sheet(page).count()).toBe(0);
     await expect.poll(async () => (await playback(page)).src).toBe(h.url + '/media/feature_360.mp4');
     await expect
       .poll(() => mainVideo(page).evaluate((v: HTMLVideoElement) => v.error?.code ?? null), {
