@@ -571,9 +571,7 @@ describe('accessibility of the start and of the ends of a video', () => {
     await checkPage(page, 'end of a movie');
 
     const episode = await openWithEpisodeNearItsEnd(h, '', { bypassCSP: true });
-    await player(episode).locator('.kavo-player__end').getByRole('button', { name: 'Back' }).waitFor({
-      timeout: 20_000,
-    });
+    await player(episode).locator('.kavo-player__end').waitFor({ timeout: 20_000 });
     await checkPage(episode, 'end of an episode');
   });
 });
