@@ -36,10 +36,10 @@ export type Register = (form: RegistrationForm) => Promise<RegistrationOutcome>;
  * The exchange as a write: a sign-in makes the stored viewer stale; a store that fails to write
  * reaches crash reporting and counts as no sign-in.
  */
-function registration(queryClient: QueryClient) {
+function registration(queryClient: QueryClient, deps: RegistrationDeps) {
   return mutationOptions({
     mutationKey: ['user/register'],
-    mutationFn: (form: RegistrationForm) => registerAccount(form, registrationDeps),
+    mutationFn: (form: RegistrationForm) => registerAccount(form, deps),
     onError: (error) => report(error, { reason: 'registration' }),
     onSuccess: (outcome) => {
       if (outcome === 'signedIn') void queryClient.invalidateQueries({ queryKey: queryKeys.viewer });
@@ -51,13 +51,16 @@ const noSignIn = (): RegistrationOutcome => 'ignored';
 
 /** The exchange for a sign-in screen. */
 export function useRegister(): Register {
-  const { mutateAsync } = useMutation(registration(useQueryClient()));
+  const { mutateAsync } = useMutation(registration(useQueryClient(), registrationDeps));
   return (form) => mutateAsync(form).catch(noSignIn);
 }
 
 /** The exchange outside any screen (a sign-in that came back from the provider's page). */
-export function registerThrough(queryClient: QueryClient): Register {
-  const observer = new MutationObserver(queryClient, registration(queryClient));
+export function registerThrough(
+  queryClient: QueryClient,
+  deps: RegistrationDeps = registrationDeps,
+): Register {
+  const observer = new MutationObserver(queryClient, registration(queryClient, deps));
   return (form) => observer.mutate(form).catch(noSignIn);
 }
 
