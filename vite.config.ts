@@ -118,7 +118,7 @@ export default defineConfig({
       workbox: {
         importScripts: [WORKER_ADDITIONS],
         // Manifest and its icons are added by the plugin itself.
-        globPatterns: ['**/*.{html,js,css,svg,woff2}', 'assets/**/*.{png,jpg,webp}'],
+        globPatterns: ['**/*.{html,js,css,svg,woff2}', 'assets/**/*.{png,jpg,jpeg,webp}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [...SERVICE_PATH_PREFIXES, '/local-files/'].map(
           (path) => new RegExp('^' + path.replace(/\//g, '\\/')),

@@ -1,12 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { downloadSheet, openDownloadOptions, startDownload } from './downloadRoad';
 import { openFromDrawer } from './drawerRoad';
 import { useHarness } from './harness';
 import { focusedName, keyboardToDetail, tabTo } from './keyboardRoad';
-import { mainVideo, playedPast, playFromSearch, player, screenOf, searchFromHome } from './playerRoad';
+import {
+  adScreen,
+  adVideo,
+  mainVideo,
+  openMovieFromSearch,
+  playedPast,
+  playFromSearch,
+  player,
+  screenOf,
+  searchFromHome,
+  searchResultCard,
+} from './playerRoad';
 import { openWithEpisodeNearItsEnd } from './webViewRoad';
 
 const h = useHarness();
@@ -16,19 +27,6 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /** 200 s with an English subtitle track and a rating notice. */
 const LONG_MOVIE = 'The Long Road';
 
-/**
- * Listed, not failing: a poster card is named by its title (what every other screen and test finds
- * it by) while its only visible text is its label chip ("New", "4K"); "Read more" and the rating
- * notice's buttons are drawn in the colours the design fixes (purple on the dark page; purple and
- * red on white).
- */
-const LISTED_ONLY: { rule: string; target?: string }[] = [
-  { rule: 'label-content-name-mismatch' },
-  { rule: 'color-contrast', target: '.kavo-description__toggle' },
-  { rule: 'color-contrast', target: '.kavo-rating-notice__watch' },
-  { rule: 'color-contrast', target: '.kavo-rating-notice__cancel' },
-];
-
 interface Violation {
   id: string;
   impact: string | null;
@@ -36,14 +34,9 @@ interface Violation {
   targets: string[];
 }
 
-/**
- * Runs axe-core over the page as it stands; fails on every serious or critical violation and lists
- * the moderate ones in the output.
- */
-async function checkPage(page: Page, where: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  // Colours are judged once whatever slides or fades in has arrived (spinners run for ever: not those).
-  await page.evaluate(() =>
+/** Colours are judged once whatever slides or fades in has arrived (spinners run for ever: not those). */
+function settled(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
@@ -51,6 +44,57 @@ async function checkPage(page: Page, where: string): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * The placeholders drawn below 4.5:1 against what is behind their field (axe does not judge them), as
+ * "placeholder: ratio".
+ */
+function faintPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const mix = (i: number) => top[i] * top[3] + under[i] * (1 - top[3]);
+      return [mix(0), mix(1), mix(2), 1];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    /** The field's own background over every ancestor's, down to the first opaque one. */
+    const backdrop = (el: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const layer = parse(getComputedStyle(n).backgroundColor);
+        layers.push(layer);
+        if (layer[3] === 1) break;
+      }
+      return layers.reduceRight((under, top) => over(top, under), [18, 18, 18, 1]);
+    };
+    const fields = document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]');
+    return [...fields]
+      .filter((field) => field.checkVisibility() && field.value === '')
+      .flatMap((field) => {
+        const behind = backdrop(field);
+        const text = over(parse(getComputedStyle(field, '::placeholder').color), behind);
+        const [light, dark] = [luminance(text), luminance(behind)].sort((a, b) => b - a);
+        const ratio = (light + 0.05) / (dark + 0.05);
+        return ratio < 4.5 ? [`${field.placeholder}: ${ratio.toFixed(2)}`] : [];
+      });
+  });
+}
+
+/**
+ * Runs axe-core over the page as it stands; fails on every serious or critical violation and lists
+ * the moderate ones in the output. Fails too on a placeholder that does not read at 4.5:1.
+ */
+async function checkPage(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  await settled(page);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -82,17 +126,59 @@ async function checkPage(page: Page, where: string): Promise<void> {
       targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
     }));
   });
-  // A rule listed without a target is listed everywhere; with targets, only where it hits nothing else.
-  const listedOnly = (v: Violation) => {
-    const entries = LISTED_ONLY.filter((l) => l.rule === v.id);
-    if (entries.some((l) => l.target === undefined)) return true;
-    return entries.length > 0 && v.targets.every((t) => entries.some((l) => t.startsWith(`${l.target}:`)));
-  };
-  const blocks = (v: Violation) => (v.impact === 'serious' || v.impact === 'critical') && !listedOnly(v);
+  const blocks = (v: Violation) => v.impact === 'serious' || v.impact === 'critical';
   const listed = violations.filter((v) => !blocks(v));
   if (listed.length > 0) console.log(`${where}: listed`, JSON.stringify(listed, null, 1));
   const blocking = violations.filter(blocks);
   expect(blocking, where).toEqual([]);
+  expect(await faintPlaceholders(page), `${where}: placeholders`).toEqual([]);
+}
+
+/**
+ * The contrast of a text with the pixel drawn behind it that is closest to its own colour: the box of
+ * its words is shot with the text made invisible, so whatever picture, scrim or gradient lies under
+ * them is measured.
+ */
+async function contrastOverPicture(page: Page, text: Locator): Promise<number> {
+  await settled(page);
+  const { clip, colour } = await text.evaluate((el: HTMLElement) => {
+    const colour = getComputedStyle(el).color;
+    el.style.setProperty('color', 'transparent');
+    // The box its words fill, not the element's own (which may reach far beyond them), cut to the
+    // element where words overflow it.
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const words = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    const [left, top] = [Math.max(words.left, box.left), Math.max(words.top, box.top)];
+    const [right, bottom] = [Math.min(words.right, box.right), Math.min(words.bottom, box.bottom)];
+    return { colour, clip: { x: left, y: top, width: right - left, height: bottom - top } };
+  });
+  const shot = await page.screenshot({ clip });
+  await text.evaluate((el: HTMLElement) => el.style.removeProperty('color'));
+  return page.evaluate(
+    async ([png, css]) => {
+      const image = new Image();
+      image.src = 'data:image/png;base64,' + png;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      const luminance = (r: number, g: number, b: number) =>
+        0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      const own = luminance(r, g, b);
+      let worst = Infinity;
+      for (let i = 0; i < data.length; i += 4) {
+        const behind = luminance(data[i], data[i + 1], data[i + 2]);
+        worst = Math.min(worst, (Math.max(own, behind) + 0.05) / (Math.min(own, behind) + 0.05));
+      }
+      return worst;
+    },
+    [shot.toString('base64'), colour] as const,
+  );
 }
 
 /** The index of the slide the dots mark as current. */
@@ -102,7 +188,7 @@ const currentDot = (page: Page) =>
     .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('kavo-dot--current')));
 
 describe('accessibility', () => {
-  test('home, its side menu, search, a movie, its rating notice, the player, its controls and a menu pass axe', async () => {
+  test('home, its side menu, search, a movie, its rating notice, the player, its controls, a menu and Home with a title to continue pass axe', async () => {
     const page = await h.newPhonePage({ bypassCSP: true });
     await h.waitForTopScreen(page, 'Home', 20_000);
     await screenOf(page, 'Home').locator('[data-feed]').waitFor();
@@ -111,17 +197,28 @@ describe('accessibility', () => {
     await screenOf(page, 'Home').getByRole('button', { name: 'Menu' }).tap();
     await page.locator('[data-drawer]:not([inert] *)').waitFor();
     await checkPage(page, 'side menu');
+    // The name lies over the blurred profile picture, which axe cannot judge.
+    expect(await contrastOverPicture(page, page.locator('.kavo-drawer__name'))).toBeGreaterThanOrEqual(4.5);
     await page.keyboard.press('Escape');
 
     await searchFromHome(h, page, LONG_MOVIE);
     await screenOf(page, 'Search').locator('.kavo-row__card').first().waitFor();
     await checkPage(page, 'Search results');
-    await screenOf(page, 'Search')
-      .locator('.kavo-row__card')
-      .and(page.getByLabel(LONG_MOVIE, { exact: true }))
-      .tap();
+    // The panel's words lie over the last match's cover, which axe cannot judge; it fades in.
+    const cover = screenOf(page, 'Search').locator('.search__picture--shown');
+    await cover.waitFor();
+    await cover.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    for (const words of ['.search__detail h2', '.search__detail p'])
+      expect(
+        await contrastOverPicture(page, screenOf(page, 'Search').locator(words).first()),
+        words,
+      ).toBeGreaterThanOrEqual(4.5);
+    await searchResultCard(page, LONG_MOVIE).tap();
     await h.waitForTopScreen(page, 'Movie');
     await checkPage(page, 'Movie');
+    expect(
+      await contrastOverPicture(page, screenOf(page, 'Movie').locator('.kavo-detail-header__genre')),
+    ).toBeGreaterThanOrEqual(4.5);
 
     await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Watch' }).waitFor();
@@ -138,6 +235,14 @@ describe('accessibility', () => {
     await controls.getByRole('button', { name: 'Subtitle' }).tap();
     await page.locator('[role="dialog"][data-sheet]').getByRole('menu').waitFor();
     await checkPage(page, 'subtitles menu');
+
+    await page.keyboard.press('Escape');
+    for (const under of ['VideoPlayerScreen', 'Movie', 'Search', 'Home']) {
+      if ((await h.topScreen(page)) !== under) await page.keyboard.press('Escape');
+      await h.waitForTopScreen(page, under);
+    }
+    await screenOf(page, 'Home').locator('[data-continue-watching] .kavo-cw__card').waitFor();
+    await checkPage(page, 'Home, with a title to continue');
   });
 
   test('the series, a serie, settings, downloads and an unknown address pass axe', async () => {
@@ -199,6 +304,12 @@ describe('accessibility of the side menu and its pages', () => {
     await openFromDrawer(h, page, 'Login/Register');
     await h.waitForTopScreen(page, 'Register');
     await checkPage(page, 'sign in');
+    // Its words lie over its background picture, which axe cannot judge.
+    for (const words of ['h1', 'p', '.kavo-register__terms-link'])
+      expect(
+        await contrastOverPicture(page, screenOf(page, 'Register').locator(words).first()),
+        words,
+      ).toBeGreaterThanOrEqual(4.5);
     await screenOf(page, 'Register').getByRole('checkbox').check();
     await screenOf(page, 'Register').getByRole('button', { name: 'Sign in with Phone' }).tap();
     await h.waitForTopScreen(page, 'PhoneOtp');
@@ -249,6 +360,155 @@ describe('accessibility of the side menu and its pages', () => {
     await entry.tap();
     await downloadSheet(page).getByRole('button', { name: 'Delete Downloads' }).waitFor();
     await checkPage(page, 'download entry sheet');
+  });
+});
+
+describe('accessibility of the screens reached from titles and lists', () => {
+  test('search before a query, the movies tab, a serie with its episodes, an actor and the language sheet pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true });
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    await screenOf(page, 'Home').getByRole('navigation').getByRole('button', { name: 'Movies' }).tap();
+    await screenOf(page, 'Movies').locator('.kavo-card-button').first().waitFor();
+    await checkPage(page, 'Movies');
+    await screenOf(page, 'Home').getByRole('navigation').getByRole('button', { name: 'Home' }).tap();
+
+    await screenOf(page, 'Home').getByRole('button', { name: 'Search' }).first().tap();
+    await h.waitForTopScreen(page, 'Search');
+    await checkPage(page, 'Search, before a query');
+    await page.keyboard.press('Escape');
+    await searchFromHome(h, page, 'Coast Chronicles');
+    await screenOf(page, 'Search').locator('.kavo-row__card').first().tap();
+    await h.waitForTopScreen(page, 'Serie');
+    await screenOf(page, 'Serie').locator('[data-episode]').first().waitFor();
+    await checkPage(page, 'Serie');
+    await screenOf(page, 'Serie').locator('.kavo-cast__item').first().tap();
+    await h.waitForTopScreen(page, 'ActorDetail');
+    await screenOf(page, 'ActorDetail').getByRole('img').first().waitFor();
+    await checkPage(page, 'actor');
+    for (const under of ['Serie', 'Search', 'Home']) {
+      await page.keyboard.press('Escape');
+      await h.waitForTopScreen(page, under);
+    }
+
+    await openMovieFromSearch(h, page, 'Two Voices');
+    await screenOf(page, 'Movie').getByRole('button', { name: 'Download', exact: true }).tap();
+    const languages = page.locator('[role="dialog"][data-sheet]');
+    await languages.getByText('Select Language').waitFor();
+    await checkPage(page, 'language sheet');
+    await languages.getByRole('button', { name: 'Download' }).tap();
+    await languages.getByText('** Select the language first **').waitFor();
+    await checkPage(page, 'language sheet, with its warning');
+  });
+
+  test('the speed and quality menus of the player and its lock panel pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true, landscape: true, connection: 'wifi' });
+    await playFromSearch(h, page, LONG_MOVIE);
+    await playedPast(mainVideo(page), 0.5);
+    const controls = player(page).locator('[data-controls]');
+    // Closing a menu may leave the overlay up.
+    const showControls = async () => {
+      if ((await controls.count()) === 0)
+        await player(page)
+          .locator('[data-gestures]')
+          .tap({ position: { x: 450, y: 200 } });
+    };
+    // The overlay's words lie over the moving picture, which axe cannot judge.
+    await showControls();
+    for (const words of [
+      '.kavo-player-controls__name',
+      '.kavo-player-controls__times > *',
+      '.kavo-player-controls__menu',
+    ])
+      expect(await contrastOverPicture(page, controls.locator(words).first()), words).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    for (const [button, title] of [
+      [/^Speed/, 'Playback Speed'],
+      ['Quality', 'Video Quality'],
+    ] as const) {
+      await showControls();
+      await controls.getByRole('button', { name: button }).tap();
+      await page.locator('[role="dialog"][data-sheet]').getByRole('menu', { name: title }).waitFor();
+      await checkPage(page, `${title} menu`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('[role="dialog"][data-sheet]').count()).toBe(0);
+    }
+
+    await showControls();
+    await controls.getByRole('button', { name: 'Lock' }).tap();
+    await controls.tap({ position: { x: 300, y: 120 } });
+    await expect.poll(() => controls.count()).toBe(0);
+    await showControls();
+    await player(page).locator('[data-controls="locked"]').getByText('Long press to unlock').waitFor();
+    await checkPage(page, 'locked player');
+  });
+});
+
+describe('accessibility of what plays beside a title', () => {
+  test('a scheduled ad, a trailer page and a search with no match pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true, landscape: true });
+    await playFromSearch(h, page, 'Night Signal');
+    await adScreen(page).waitFor({ timeout: 15_000 });
+    await playedPast(adVideo(page), 0.5);
+    await checkPage(page, 'scheduled ad');
+    await page.keyboard.press('Escape');
+    await h.waitForTopScreen(page, 'Movie');
+
+    await page.context().route(/youtube-nocookie\.com/, (route) => route.fulfill({ body: '<p>player</p>' }));
+    for (const under of ['Search', 'Home']) {
+      await page.keyboard.press('Escape');
+      await h.waitForTopScreen(page, under);
+    }
+    await openMovieFromSearch(h, page, 'Harbour Lights');
+    await screenOf(page, 'Movie').getByRole('button', { name: 'Trailer', exact: true }).tap();
+    await h.waitForTopScreen(page, 'YoutubeTrailerPage');
+    await checkPage(page, 'trailer page');
+    for (const under of ['Movie', 'Search', 'Home']) {
+      await page.keyboard.press('Escape');
+      await h.waitForTopScreen(page, under);
+    }
+
+    await searchFromHome(h, page, 'zzzz');
+    await screenOf(page, 'Search').locator('[data-empty]').waitFor();
+    await checkPage(page, 'Search, nothing found');
+  });
+});
+
+describe('accessibility of the account screens', () => {
+  test('signed out: Connect TV with its way to sign in, and the home announcement pass axe', async () => {
+    await h.setState({
+      setting: {
+        free_sub: 'all',
+        home_alert_image: `${h.url}/uploads/banners/home_alert.jpg`,
+        click: 'web',
+        action: 'https://www.kavotv.example/premium',
+        action_login: 'true',
+      },
+    });
+    const page = await h.newPhonePage({ bypassCSP: true });
+    const announcement = page.locator('[data-home-alert]');
+    await announcement.locator('img').waitFor();
+    await expect.poll(() => announcement.getByRole('progressbar').count()).toBe(0);
+    await checkPage(page, 'home announcement');
+    await announcement.getByRole('button', { name: 'Close' }).tap();
+
+    await openFromDrawer(h, page, 'Connect TV');
+    await screenOf(page, 'ConnectTV').getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    await checkPage(page, 'Connect TV, signed out');
+  });
+
+  test('signed in: the account deletion question passes axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true, path: null });
+    await seedSignedIn(page);
+    await page.goto(h.url + '/');
+    await openFromDrawer(h, page, 'My Profile');
+    await page.locator('[data-profile-sheet]').getByRole('button', { name: 'DELETE MY ACCOUNT' }).tap();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: 'Are you Sure ?' })
+      .getByRole('button', { name: 'Cancel' })
+      .waitFor();
+    await checkPage(page, 'account deletion question');
   });
 });
 
@@ -366,6 +626,16 @@ describe('the home slideshow', () => {
         .filter((path) => path.includes('eb-garamond')),
     );
     expect(fonts.map((path) => path.split('.').pop())).toEqual(['woff2']);
+  });
+
+  test('its titles read at 4.5:1 over the picture behind them', async () => {
+    const page = await h.newPhonePage({ path: null });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(h.url + '/');
+    await h.waitForTopScreen(page, 'Home', 20_000);
+    const slide = page.locator('[data-carousel="slides"] [data-slide="0"]');
+    await slide.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    expect(await contrastOverPicture(page, slide.locator('.kavo-slide__title'))).toBeGreaterThanOrEqual(4.5);
   });
 
   test('under reduced motion it stands still and offers no pause control', async () => {

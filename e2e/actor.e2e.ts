@@ -72,7 +72,7 @@ describe('actor page', () => {
     // The row repeats a short list along its strip: the first cards are the list in order.
     const labels = await row
       .locator('.kavo-row__card')
-      .evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getAttribute('aria-label')));
+      .evaluateAll((cards) => cards.slice(0, 2).map((c) => c.querySelector('img')?.alt));
     expect(labels).toEqual(filmography.slice(0, 2).map((p) => p.title));
 
     await row.locator('.kavo-row__card').first().tap();

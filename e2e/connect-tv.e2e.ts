@@ -136,11 +136,14 @@ describe('TV pairing', () => {
     await expect.poll(live).toBe(0);
   });
 
-  test('a refused camera says so and offers to try again; signed out there is only the picture', async () => {
+  test('a refused camera says so, offers to try again and a field for the code; signed out, a way to sign in', async () => {
     const page = await phone({ camera: false });
     await openConnectTv(page);
     const problem = connectTv(page).getByRole('alert');
     await problem.getByText(/The camera is not allowed/).waitFor();
+    await connectTv(page)
+      .getByRole('textbox', { name: /type the code/ })
+      .waitFor();
     await page.context().grantPermissions(['camera'], { origin: h.url });
     await problem.getByRole('button', { name: 'Try again' }).tap();
     await expect
@@ -152,5 +155,9 @@ describe('TV pairing', () => {
     await connectTv(signedOut).getByRole('img', { name: 'A television' }).waitFor();
     expect(await connectTv(signedOut).textContent()).toContain('Sign in to your Kavo Tv account first');
     expect(await connectTv(signedOut).locator('video').count()).toBe(0);
+    await connectTv(signedOut).getByRole('button', { name: 'Sign in', exact: true }).tap();
+    await h.waitForTopScreen(signedOut, 'Register');
+    await signedOut.goBack();
+    await h.waitForTopScreen(signedOut, 'ConnectTV');
   });
 });

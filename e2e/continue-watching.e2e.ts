@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
-import { mainVideo, player, screenOf, seek, unexpectedErrors } from './playerRoad';
+import { mainVideo, player, screenOf, searchResultCard, seek, unexpectedErrors } from './playerRoad';
 
 const h = useHarness();
 
@@ -29,10 +29,7 @@ async function playLongMovie(page: Page): Promise<void> {
   const field = screenOf(page, 'Search').getByRole('searchbox', { name: 'Search' });
   await field.fill(LONG_MOVIE);
   await field.press('Enter');
-  await screenOf(page, 'Search')
-    .locator('.kavo-row__card')
-    .and(page.getByLabel(LONG_MOVIE, { exact: true }))
-    .tap();
+  await searchResultCard(page, LONG_MOVIE).tap();
   await h.waitForTopScreen(page, 'Movie');
   await screenOf(page, 'Movie').getByRole('button', { name: 'Play', exact: true }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Watch' }).tap();

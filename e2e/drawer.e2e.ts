@@ -58,10 +58,11 @@ describe('the side menu', () => {
     expect(lines).not.toContain('Login/Register');
 
     await drawer(page).getByRole('button', { name: 'Share This App' }).click();
-    // Desktop Chromium has no share sheet: the text goes to the clipboard.
+    // Desktop Chromium has no share sheet: the text goes to the clipboard, and the viewer is told.
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()), WAIT)
       .toBe(`check out in ${h.url}/store/kavo-tv`);
+    await expect.poll(() => toasts(page), WAIT).toContain('green:Copied to the clipboard');
   });
 
   test.each([

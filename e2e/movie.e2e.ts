@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
-import { screenOf } from './playerRoad';
+import { screenOf, searchResultCard } from './playerRoad';
 
 const h = useHarness();
 
@@ -17,10 +17,7 @@ async function openMovie(title: string, page?: Page): Promise<Page> {
   const field = p.locator('[data-screen="Search"]').getByRole('searchbox', { name: 'Search' });
   await field.fill(title);
   await field.press('Enter');
-  await p
-    .locator('[data-screen="Search"] .kavo-row__card')
-    .and(p.getByLabel(title, { exact: true }))
-    .tap();
+  await searchResultCard(p, title).tap();
   await h.waitForTopScreen(p, 'Movie');
   await movie(p).locator('.kavo-detail-header').waitFor();
   return p;
@@ -56,7 +53,7 @@ describe('movie detail', () => {
     const field = page.locator('[data-screen="Search"]').getByRole('searchbox', { name: 'Search' });
     await field.fill('Night Signal');
     await field.press('Enter');
-    await page.locator('[data-screen="Search"] .kavo-row__card').and(page.getByLabel('Night Signal')).tap();
+    await searchResultCard(page, 'Night Signal').tap();
     await h.waitForTopScreen(page, 'Movie');
     await movie(page).locator('[data-skeleton]').waitFor();
     expect(await movie(page).getByRole('button', { name: 'Back' }).count()).toBe(0);

@@ -46,13 +46,16 @@ export async function searchFromHome(h: Harness, page: Page, title: string): Pro
   await field.press('Enter');
 }
 
+/** The search result card of `title`, found by its picture: the card's name also holds its tag ("New 4K"). */
+export const searchResultCard = (page: Page, title: string) =>
+  screenOf(page, 'Search')
+    .locator('.kavo-row__card')
+    .filter({ has: page.getByRole('img', { name: title, exact: true }) });
+
 /** From the home screen: searches for the movie `title` and opens its page. */
 export async function openMovieFromSearch(h: Harness, page: Page, title: string): Promise<void> {
   await searchFromHome(h, page, title);
-  await screenOf(page, 'Search')
-    .locator('.kavo-row__card')
-    .and(page.getByLabel(title, { exact: true }))
-    .tap();
+  await searchResultCard(page, title).tap();
   await h.waitForTopScreen(page, 'Movie');
 }
 

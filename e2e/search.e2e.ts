@@ -66,7 +66,8 @@ describe('search', () => {
     await expect.poll(() => cards(page).count()).toBe(1);
     expect(await screen(page).locator('.search__rows > *').count()).toBe(2);
     expect(await screen(page).locator('.search__rows > [data-channel-row]').count()).toBe(1);
-    expect(await cards(page).first().getAttribute('aria-label')).toBe('City Live');
+    // Named by its title and the tag it shows.
+    expect(await cards(page).first().getAttribute('aria-label')).toBe('City Live, Live');
     expect(await detail(page).textContent()).toContain('Music Live');
     expect(await detail(page).textContent()).not.toContain('City Live');
     expect(await screen(page).locator('.search__background img').getAttribute('src')).toMatch(

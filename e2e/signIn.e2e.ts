@@ -78,6 +78,27 @@ describe('the sign-in screen', () => {
     await h.waitForTopScreen(page, 'Privacy');
     expect(await page.getByText('Terms Conditions').count()).toBeGreaterThan(0);
   });
+
+  test('draws its background picture from the app itself, also when started offline', async () => {
+    const page = await homePage(h);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.context().setOffline(true);
+    await page.reload();
+    await h.waitForTopScreen(page, 'DownloadUI', 20_000);
+    await page.keyboard.press('Escape');
+    await openRegister(h, page, false);
+    const picture = await page.locator('.kavo-register').evaluate(async (screen) => {
+      const layers = getComputedStyle(screen).backgroundImage;
+      const address = /url\("([^"]+)"\)/.exec(layers)?.[1] ?? '';
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      return { origin: new URL(address).origin, width: image.naturalWidth, height: image.naturalHeight };
+    });
+    expect(picture.origin).toBe(h.url);
+    expect(picture.width).toBeGreaterThan(0);
+    expect(picture.height).toBeGreaterThan(picture.width);
+  });
 });
 
 describe('Google', () => {

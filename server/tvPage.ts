@@ -20,6 +20,8 @@ function page(svg: string, tvUserId: string, code: string): string {
     justify-content: center; gap: 24px; background: #121212; color: #fff; font-family: system-ui, sans-serif; }
   #code { width: min(60vh, 80vw); background: #fff; padding: 8px; border-radius: 8px; }
   #code svg { display: block; width: 100%; height: auto; }
+  #typed { margin: 0; font-size: 1.2rem; text-align: center; }
+  #typed-code { font: 700 2rem ui-monospace, monospace; letter-spacing: 0.08em; }
   #status { font-size: 1.6rem; text-align: center; }
   [data-paired] #code { opacity: 0.2; }
 </style>
@@ -28,6 +30,7 @@ function page(svg: string, tvUserId: string, code: string): string {
 <body data-tv-user-id="${tvUserId}" data-code="${code}">
 <h1>Kavo Tv</h1>
 <div id="code" role="img" aria-label="Pairing code ${code}">${svg}</div>
+<p id="typed">No camera on your phone? Type this code instead:<br><span id="typed-code">${code}</span></p>
 <p id="status">Open Kavo Tv on your phone, choose Connect TV and scan this code.</p>
 </body>
 </html>`;
@@ -55,7 +58,8 @@ poll();
 
 /**
  * A stand-in for the TV app: each visit to /tv/ makes a fresh pending TV user id, shows it as the QR
- * code the phone scans ("tv-" and the id), and turns to "Paired with account N" once a phone pairs it.
+ * code the phone scans ("tv-" and the id), writes the same code under it for a phone without a camera,
+ * and turns to "Paired with account N" once a phone pairs it.
  */
 export function registerTvPage(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/tv', async (_req, reply) => reply.redirect('/tv/'));

@@ -7,6 +7,8 @@ export const colors = {
   primary: '#9c27b0',
   primaryDark: '#7b1fa2',
   secondary: '#9c27b0',
+  primaryText: '#ce93d8',
+  dangerTextOnLight: '#d32f2f',
   splashDots: '#8400da',
   text: '#ffffff',
   textMuted: '#b3b3b3',

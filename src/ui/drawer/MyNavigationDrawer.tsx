@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { config } from '../../config';
 import { useNavigator } from '../../app/navigation';
-import { report, services } from '../../platform/services';
+import { report } from '../../platform/services';
 import { Icon, type IconName } from '../components/icons';
+import { shareText } from '../components/shareText';
 import { logout } from '../auth/account';
 import { policyBottomSheet } from '../widget/policyBottomSheet';
 import { logoutDeps } from './accountDeps';
@@ -101,9 +102,9 @@ export function MyNavigationDrawer({ viewer, close }: { viewer: DrawerViewer; cl
         {menuItem(() => undefined, 'star', 'Rate App')}
         {menuItem(
           () =>
-            void services.share
-              .share({ text: 'check out in ' + config.storePageUrl, subject: 'Kavo Tv' })
-              .catch(reportAs('sharing the app')),
+            void shareText('check out in ' + config.storePageUrl, 'Kavo Tv').catch(
+              reportAs('sharing the app'),
+            ),
           'share',
           'Share This App',
         )}

@@ -75,6 +75,7 @@ function ContinueWatchingCard({ slot, onOpen }: { slot: ContinueWatchingSlot; on
       </span>
       <span className="kavo-cw__caption">
         <span className="kavo-cw__title">{slot.title}</span>
+        {/* Read as separate words, as the card's name says them; the column draws no gap for it. */}{' '}
         <span className="kavo-cw__left">{left}</span>
       </span>
     </button>

@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigator } from '../../app/navigation';
 import androidTv from '../../assets/images/android-tv.png';
 import jio from '../../assets/images/jio.png';
@@ -9,6 +9,7 @@ import { preferences, PrefKeys } from '../../data/preferences';
 import { Icon } from '../components/icons';
 import { TitleBar } from '../components/TitleBar';
 import { showToast } from '../components/toast';
+import { TypedTvCode } from './TypedTvCode';
 import { useQrScan, type ScanState } from './useQrScan';
 import './connectTv.css';
 
@@ -34,7 +35,7 @@ function useSignedIn(): boolean | null {
   return signedIn;
 }
 
-/** Pairs the TV of a scanned code: the answer is told in a toast, even once the screen has gone. */
+/** Pairs the TV of a scanned or typed code: the answer is told in a toast, even once the screen has gone. */
 function usePairing() {
   return useMutation({
     mutationKey: ['tv_active'],
@@ -59,15 +60,38 @@ function Scanner() {
   const video = useRef<HTMLVideoElement>(null);
   // The first code seen is the one paired; every later code of this visit is ignored.
   const scanHandled = useRef(false);
-  const { mutate: pair } = usePairing();
+  const pairing = usePairing();
+  const pairCode = (code: string) => {
+    const tvUserId = tvUserIdOf(code);
+    if (tvUserId === null) showToast(NO_DASH_TEXT, { background: 'red', gravity: 'center' });
+    else pairing.mutate(tvUserId);
+  };
   const { state, retry } = useQrScan(video, true, (texts) => {
     if (scanHandled.current || texts.length === 0) return;
     scanHandled.current = true;
-    const tvUserId = tvUserIdOf(texts[0]);
-    if (tvUserId === null) showToast(NO_DASH_TEXT, { background: 'red', gravity: 'center' });
-    else pair(tvUserId);
+    pairCode(texts[0]);
   });
   const problem = SCAN_PROBLEMS[state];
+  return (
+    <>
+      <CameraView video={video} state={state} problem={problem} retry={retry} />
+      <p className="kavo-connect-tv__hint">{SIGNED_IN_HINT}</p>
+      {problem !== undefined && <TypedTvCode onCode={pairCode} sending={pairing.isPending} />}
+    </>
+  );
+}
+
+function CameraView({
+  video,
+  state,
+  problem,
+  retry,
+}: {
+  video: RefObject<HTMLVideoElement | null>;
+  state: ScanState;
+  problem: string | undefined;
+  retry: () => void;
+}) {
   return (
     <div className="kavo-connect-tv__camera" data-scan-state={state}>
       <video ref={video} className="kavo-connect-tv__video" muted playsInline aria-label="Camera" />
@@ -87,6 +111,20 @@ function Scanner() {
   );
 }
 
+/** Signed out there is nothing to pair with yet: the way to sign in is right here. */
+function SignedOut() {
+  const nav = useNavigator();
+  return (
+    <>
+      <img className="kavo-connect-tv__picture" src={smartTv} alt="A television" />
+      <p className="kavo-connect-tv__hint">{SIGNED_OUT_HINT}</p>
+      <button type="button" className="kavo-button" onClick={() => void nav.open('/register', {})}>
+        Sign in
+      </button>
+    </>
+  );
+}
+
 /** Pairs the TV app with the signed-in account by scanning the code the TV shows. */
 export function ConnectTV() {
   const nav = useNavigator();
@@ -100,12 +138,7 @@ export function ConnectTV() {
         </div>
       ) : (
         <div className="kavo-connect-tv__body">
-          {signedIn ? (
-            <Scanner />
-          ) : (
-            <img className="kavo-connect-tv__picture" src={smartTv} alt="A television" />
-          )}
-          <p className="kavo-connect-tv__hint">{signedIn ? SIGNED_IN_HINT : SIGNED_OUT_HINT}</p>
+          {signedIn ? <Scanner /> : <SignedOut />}
           <div className="kavo-connect-tv__apps">
             <img src={androidTv} alt="" width={70} height={70} />
             <img src={jio} alt="" width={30} height={30} />

@@ -7,6 +7,12 @@ import './posterCards.css';
 const PICTURE_WIDTH = 200;
 const PICTURE_HEIGHT = 300;
 
+/** What a tappable card is called: its title, then the tag it shows ("Festival Cut, New 4K"). */
+export function posterCardName(poster: Poster): string {
+  const tag = [poster.label, poster.sublabel].filter((part) => part !== null).join(' ');
+  return tag === '' ? poster.title : `${poster.title}, ${tag}`;
+}
+
 /**
  * The poster card: the picture filling a rounded box, with the label chip and the sublabel tag
  * over its top-left corner. It does nothing when tapped; the row or grid holding it opens the title.
@@ -32,6 +38,8 @@ export function MovieWidget({ poster }: { poster: Poster }) {
       {(poster.label !== null || poster.sublabel !== null) && (
         <span className="kavo-card__tag">
           {poster.label !== null && <span className="kavo-card__label">{poster.label}</span>}
+          {/* Read as two words; the flex tag draws no gap for it. */}
+          {poster.label !== null && poster.sublabel !== null && ' '}
           {poster.sublabel !== null && <span className="kavo-card__sublabel">{poster.sublabel}</span>}
         </span>
       )}

@@ -5,7 +5,7 @@ import type { Poster } from '../../../data/model';
 import type { posterPagesQuery } from '../../../data/queries';
 import { TryAgainPanel } from '../TryAgainPanel';
 import { MovieLoadingWidget } from './MovieLoadingWidget';
-import { MovieWidget } from './MovieWidget';
+import { MovieWidget, posterCardName } from './MovieWidget';
 import { openPoster, type DetailKind } from './openPoster';
 import { isAtScrollEnd, lineCount, lineItems, loadNextPage, pagedListOf, retryPages } from './posterPages';
 import { useScreenSize, visibleWindow } from './strip';
@@ -58,7 +58,7 @@ function PosterLines({ posters, scrollTop, opens }: PosterLinesProps) {
             key={i}
             type="button"
             className="kavo-card-button"
-            aria-label={poster.title}
+            aria-label={posterCardName(poster)}
             onClick={(event) => void openPoster(nav, poster, { from: event.currentTarget, as: opens })}
           >
             <MovieWidget poster={poster} />

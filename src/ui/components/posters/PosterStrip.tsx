@@ -1,7 +1,7 @@
 import { useState, type UIEvent } from 'react';
 import { useNavigator } from '../../../app/navigation';
 import type { Poster } from '../../../data/model';
-import { MovieWidget } from './MovieWidget';
+import { MovieWidget, posterCardName } from './MovieWidget';
 import { openPoster } from './openPoster';
 import { useScreenSize, visibleWindow } from './strip';
 import './posterRows.css';
@@ -44,7 +44,7 @@ export function PosterRow({ title, count, posterAt, smallTitle }: PosterRowProps
         type="button"
         className="kavo-card-button kavo-row__card"
         style={{ left: gap + i * pitch }}
-        aria-label={poster.title}
+        aria-label={posterCardName(poster)}
         data-index={i}
         onClick={(event) => void openPoster(nav, poster, { from: event.currentTarget })}
       >

@@ -12,7 +12,7 @@ import { DescriptionTextWidget } from './DescriptionTextWidget';
 import { MoviesearchWidget } from './MoviesearchWidget';
 import { MoviesWidget } from './MoviesWidget';
 import { MovieShortDetailWidget } from './MovieShortDetailWidget';
-import { MovieWidget } from './MovieWidget';
+import { MovieWidget, posterCardName } from './MovieWidget';
 import { PosterListScreen } from './PosterListScreen';
 import { channel, poster, posterJson } from './posterFixtures.testutil';
 
@@ -60,8 +60,12 @@ describe('MovieWidget', () => {
     render(<MovieWidget poster={poster(1, fields)} />);
     expect($$('.kavo-card__label').map((el) => el.textContent)).toEqual(labels);
     expect($$('.kavo-card__sublabel').map((el) => el.textContent)).toEqual(sublabels);
-    // Chip first, then the black text: the tag is the card's only text.
-    expect(dom.container.textContent).toBe([...labels, ...sublabels].join(''));
+    // Chip first, then the black text, as two words: the tag is the card's only text.
+    expect(dom.container.textContent).toBe([...labels, ...sublabels].join(' '));
+    // A card is named by its title and what it shows, so speech input finds it by either.
+    const name = posterCardName(poster(1, fields));
+    expect(name.startsWith('Title 1, ')).toBe(true);
+    expect(name).toContain(dom.container.textContent);
   });
 
   it('has no tag without label and sublabel', () => {
