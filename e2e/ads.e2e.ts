@@ -65,6 +65,20 @@ describe('scheduled ads', () => {
     await expect
       .poll(async () => (await playbackOf(adVideo(page))).time, { timeout: 10_000 })
       .toBeGreaterThan(1);
+    // Once its length is known the badge counts down what is left of the ad (drawn at its last tick).
+    const whole = adScreen(page).locator('[data-ad-badge]');
+    const left = async () => {
+      const [, minutes, seconds] = /^Ad · (\d+):(\d\d)$/.exec((await whole.textContent()) ?? '') ?? [];
+      return minutes === undefined ? NaN : Number(minutes) * 60 + Number(seconds);
+    };
+    const { time, duration } = await adVideo(page).evaluate((v: HTMLVideoElement) => ({
+      time: v.currentTime,
+      duration: v.duration,
+    }));
+    const first = await left();
+    expect(first).toBeGreaterThanOrEqual(Math.floor(duration - time) - 1);
+    expect(first).toBeLessThanOrEqual(Math.ceil(duration - time) + 1);
+    await expect.poll(left, { timeout: 5_000 }).toBeLessThan(first);
     // The bar shows how far the ad got; it takes no touches, so there is nothing to drag.
     expect(
       await adScreen(page)
@@ -82,11 +96,12 @@ describe('scheduled ads', () => {
     const cue = player(page).locator('[data-play-cue]');
     expect(await cue.isVisible()).toBe(true);
 
-    // The play control starts it; 00.05 is for another audience and plays nothing.
-    await player(page).locator('[data-gestures]').tap();
-    await player(page).locator('[data-controls]').getByRole('button', { name: 'Play' }).tap();
+    // One tap on the cue starts it; 00.05 is for another audience and plays nothing.
+    await cue.tap();
+    await expect.poll(async () => (await playbackOf(mainVideo(page))).paused).toBe(false);
+    await expect.poll(() => cue.count()).toBe(0);
+    expect(await player(page).locator('[data-controls]').count()).toBe(0);
     await playUntil(page, 7);
-    expect(await cue.count()).toBe(0);
     expect(await adShows(page)).toBe(false);
     expect(await h.requests(MIDROLL)).toEqual([]);
     expect(unexpectedErrors(h, page)).toEqual([]);
@@ -150,10 +165,44 @@ describe('scheduled ads', () => {
     await expect
       .poll(async () => (await playbackOf(mainVideo(page))).src)
       .toBe(h.url + '/media/feature_480.mp4');
-    await player(page).locator('[data-gestures]').tap();
+    // Off the play cue in the middle, the tap opens the controls.
+    await player(page)
+      .locator('[data-gestures]')
+      .tap({ position: { x: 120, y: 120 } });
     await player(page).locator('[data-controls]').getByRole('button', { name: 'Play' }).tap();
     await playUntil(page, 1);
     expect(await adShows(page)).toBe(false);
+  });
+
+  test('after a mid-roll the video comes back on the quality the viewer picked, at the same second', async () => {
+    const page = await open(AD_MOVIE);
+    await adPlaysThrough(page, PREROLL);
+    await player(page).locator('[data-play-cue]').tap();
+    await playUntil(page, 1);
+    await player(page)
+      .locator('[data-gestures]')
+      .tap({ position: { x: 120, y: 120 } });
+    await player(page).locator('[data-controls]').getByRole('button', { name: 'Quality' }).tap();
+    await page.locator('[role="dialog"][data-sheet]').getByRole('menuitemradio', { name: 'Low' }).tap();
+    await expect
+      .poll(async () => (await playbackOf(mainVideo(page))).src)
+      .toBe(h.url + '/media/feature_240.mp4');
+
+    await adPlaysThrough(page, MIDROLL, 30_000);
+    await playUntil(page, 10.5);
+    const resumed = await playbackOf(mainVideo(page));
+    expect(resumed.src).toBe(h.url + '/media/feature_240.mp4');
+    expect(resumed.time).toBeLessThan(12);
+    await player(page)
+      .locator('[data-gestures]')
+      .tap({ position: { x: 120, y: 120 } });
+    await player(page).locator('[data-controls]').getByRole('button', { name: 'Quality' }).tap();
+    expect(
+      await page
+        .locator('[role="dialog"][data-sheet]')
+        .getByRole('menuitemradio', { name: 'Low' })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
   });
 
   test('the back gesture during an ad closes the whole player', async () => {

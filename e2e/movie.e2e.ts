@@ -185,7 +185,9 @@ describe('movie detail', () => {
     await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
     await h.waitForTopScreen(page, 'VideoPlayerScreen');
     // The 20-second feature ends with the back button, which closes the player with its record.
-    const endBack = page.locator('[data-screen="VideoPlayerScreen"] .kavo-player__end button');
+    const endBack = page
+      .locator('[data-screen="VideoPlayerScreen"] .kavo-player__end')
+      .getByRole('button', { name: 'Back' });
     await endBack.waitFor({ timeout: 40_000 });
     await endBack.tap();
     await h.waitForTopScreen(page, 'Movie');

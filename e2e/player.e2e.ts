@@ -19,6 +19,8 @@ const FILE_MOVIE = 'The Distant Horizon 37';
 const FILE_MOVIE_FIRST_SOURCE = FILE_MOVIE + ' HD 480p';
 /** The HLS title; its PG-13 classification shows the rating notice first. */
 const HLS_MOVIE = 'Harbour Lights';
+/** A live HLS channel: its playlist slides forward as it is reloaded. */
+const LIVE_MOVIE = 'City Live';
 const REPORT_PATH = '/admin/perix_script/api/private/insert_watch_time.php';
 
 /** Opens the movies list in landscape and the detail screen of `title` from its card. */
@@ -161,6 +163,21 @@ describe('video player', () => {
     await expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1);
     // The seeded feature files are 20 s long.
     expect((await reports())[0].body).toMatchObject({ seconds: 20 });
+  });
+
+  test('the end of a movie offers Replay beside Back, which plays it again from its start', async () => {
+    const page = await openFileMovie();
+    await tapPlay(h, page);
+    await playedPast(mainVideo(page), 0.5);
+    await mainVideo(page).evaluate((video: HTMLVideoElement) => {
+      video.currentTime = video.duration - 1;
+    });
+    const end = player(page).locator('.kavo-player__end');
+    await end.getByRole('button', { name: 'Back' }).waitFor({ timeout: 15_000 });
+    await end.getByRole('button', { name: 'Replay' }).tap();
+    await expect.poll(() => end.count()).toBe(0);
+    await playedPast(mainVideo(page), 1);
+    expect((await playbackOf(mainVideo(page))).time).toBeLessThan(10);
   });
 
   /** Switches quality from the controls' menu to `name`. */
@@ -338,21 +355,66 @@ describe('video player', () => {
   });
 
   test.each([
-    ['natively', false],
-    ['through hls.js where the browser has no HLS of its own', true],
-  ])('an HLS title plays %s', async (_how, nativeHlsMissing) => {
+    ['through hls.js, which feeds the element through Media Source Extensions', false, /^blob:/],
+    ['natively where the browser has no Media Source Extensions', true, /\/media\/hls\/index\.m3u8$/],
+  ])('an HLS title plays %s', async (_how, mediaSourceMissing, address) => {
     const page = await h.newPhonePage({ landscape: true, path: null });
-    if (nativeHlsMissing) await withoutNativeHls(page);
+    if (mediaSourceMissing)
+      await page.addInitScript(() => {
+        Reflect.deleteProperty(window, 'MediaSource');
+        Reflect.deleteProperty(window, 'ManagedMediaSource');
+      });
     await page.goto(h.url + '/');
     await playFromSearch(h, page, HLS_MOVIE);
     await playedPast(mainVideo(page), 1.5);
-    // hls.js feeds the element through Media Source Extensions, whose address is a blob.
-    expect((await playbackOf(mainVideo(page))).src).toMatch(
-      nativeHlsMissing ? /^blob:/ : /\/media\/hls\/index\.m3u8$/,
-    );
+    expect((await playbackOf(mainVideo(page))).src).toMatch(address);
     const segments = await h.requests((r) => r.path.startsWith('/media/hls/segment_'));
     expect(segments.length).toBeGreaterThan(0);
     for (const request of segments) expect(request.headers.referer).toBe(h.url + '/');
     expect(unexpectedErrors(h, page)).toEqual([]);
+  });
+
+  test('an HLS stream whose third segment fails plays what it holds, waits with the spinner, then offers to try again', async () => {
+    const missing = '/media/hls/segment_002.ts';
+    await h.fault({ path: missing, kind: 'status', status: 404 });
+    const page = await h.newPhonePage({ landscape: true, path: null });
+    await page.goto(h.url + '/');
+    await playFromSearch(h, page, HLS_MOVIE);
+    // The first two segments (0 to 8 s) play.
+    await playedPast(mainVideo(page), 7);
+    await player(page).getByRole('progressbar', { name: 'Buffering' }).waitFor({ timeout: 10_000 });
+    const failure = player(page).getByRole('alert');
+    await failure.getByText('This video cannot be played right now.').waitFor({ timeout: 30_000 });
+    expect(await player(page).locator('.kavo-player-spinner').count()).toBe(0);
+    // The engine retried the segment before the failure was told, and stopped once it was.
+    expect((await h.requests(missing)).length).toBeGreaterThan(1);
+    const failedAt = Date.now();
+    await page.waitForTimeout(2_500);
+    expect(await h.requests((r) => r.path.startsWith('/media/hls/') && r.time > failedAt)).toEqual([]);
+
+    // Once the segment is there again, Try again goes on from where the video stopped.
+    await h.clearFaults();
+    await failure.getByRole('button', { name: 'Try again' }).tap();
+    await playedPast(mainVideo(page), 9);
+    expect(await player(page).getByRole('alert').count()).toBe(0);
+  });
+
+  test('a live stream whose playlist reload fails once retries it and plays on', async () => {
+    const playlist = '/media/hls/live.m3u8';
+    const page = await h.newPhonePage({ landscape: true, path: null });
+    await page.goto(h.url + '/');
+    await playFromSearch(h, page, LIVE_MOVIE);
+    await playedPast(mainVideo(page), 1);
+    for (const status of [404, 500]) {
+      const loads = (await h.requests(playlist)).length;
+      await h.fault({ path: playlist, kind: 'status', status, times: 1 });
+      // The failed reload, then a good one.
+      await expect
+        .poll(async () => (await h.requests(playlist)).length, { timeout: 15_000 })
+        .toBeGreaterThan(loads + 1);
+    }
+    const { time } = await playbackOf(mainVideo(page));
+    await playedPast(mainVideo(page), time + 4);
+    expect(await player(page).getByRole('alert').count()).toBe(0);
   });
 });

@@ -43,9 +43,12 @@ async function openWithPreferences(
   return page;
 }
 
-/** Opens the controls (unless they are up) and then their subtitle menu. */
+/** Opens the controls (unless they are up, with a tap clear of any play cue) and then their subtitle menu. */
 async function openSubtitleMenu(page: Page): Promise<void> {
-  if ((await controls(page).count()) === 0) await player(page).locator('[data-gestures]').tap();
+  if ((await controls(page).count()) === 0)
+    await player(page)
+      .locator('[data-gestures]')
+      .tap({ position: { x: 120, y: 120 } });
   await controls(page).getByRole('button', { name: 'Subtitle' }).tap();
   await subtitleMenu(page).waitFor();
 }

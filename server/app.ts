@@ -21,6 +21,7 @@ import { registerTvPage } from './tvPage';
 import { registerTestControls, TestControls } from './testControls';
 import { createState } from './state';
 import { registerIdentityProxy } from './identityProxy';
+import { livePlaylist } from './livePlaylist';
 import { isServicePath, pathOf, sendJson, sendText, type ServiceContext } from './respond';
 
 export interface DemoServerOptions {
@@ -143,6 +144,13 @@ export async function buildDemoApp(opts: DemoServerOptions = {}): Promise<Fastif
         await sendText(reply, 'Forbidden: media may only be played from this site', 403);
       }
     });
+    const liveSince = Date.now();
+    scope.get('/media/hls/live.m3u8', async (_req, reply) =>
+      reply
+        .type('application/vnd.apple.mpegurl')
+        .header('Cache-Control', 'no-cache')
+        .send(livePlaylist(Date.now() - liveSince)),
+    );
     await scope.register(fastifyStatic, {
       root: join(MEDIA_DIR, 'media'),
       prefix: '/media/',

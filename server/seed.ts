@@ -343,7 +343,7 @@ export function buildCatalogue(opts: { genres?: number } = {}): Catalogue {
     title: 'City Live',
     sublabel: 'Live',
     classification: '',
-    sources: [source(sourceId++, 'm3u8', 'Live', `${SITE}/media/hls/index.m3u8`)],
+    sources: [source(sourceId++, 'm3u8', 'Live', `${SITE}/media/hls/live.m3u8`)],
   });
   Object.assign(movie(NOTABLE.emptySubtitlesMovie), { title: 'Quiet Hours' });
   const nullFields = movie(NOTABLE.nullFieldsMovie);

@@ -5,6 +5,7 @@ import { firstRow } from './app/firstRow';
 import { installGlobalErrorHandlers } from './app/errorHandling';
 import { FirebaseNotifcation, channel } from './app/notification';
 import { runStartup } from './app/startup';
+import { showShellLogo } from './app/shellLogo';
 import { apiRest } from './data/api/apiRest';
 import { settingUrl } from './data/api/GetSetting';
 import { startAnswers } from './data/api/heldAnswers';
@@ -15,6 +16,7 @@ import { activateWebUpdateAtStart } from './platform/update';
 import { sendStartRequests } from './ui/pages/startRequests';
 
 async function main(): Promise<void> {
+  showShellLogo(document);
   // The view tree downloads while the start's steps and their pause run, not after them. React DOM
   // comes first and is run in a task of its own, so neither it nor the rest is one long task.
   const viewTree = import('react-dom/client').then(() => import('./app/renderApp'));

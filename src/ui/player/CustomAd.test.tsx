@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setupDomRoot } from '../components/domRoot.testutil';
-import { CustomAd } from './CustomAd';
+import { adTimeLeftText, CustomAd } from './CustomAd';
 
 let play: MockInstance<HTMLMediaElement['play']>;
 let pause: MockInstance<HTMLMediaElement['pause']>;
@@ -102,5 +102,26 @@ describe('ad screen', () => {
       vi.advanceTimersByTime(30_000);
     });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('the badge shows the time left once the length is known', () => {
+    const { video } = show('https://ads.example/mid.mp4');
+    const badge = () => dom.container.querySelector('[data-ad-badge]')!.textContent;
+    expect(badge()).toBe('Ad');
+    Object.defineProperty(video, 'duration', { configurable: true, get: () => 10 });
+    Object.defineProperty(video, 'currentTime', { configurable: true, get: () => 4.2 });
+    act(() => {
+      video.dispatchEvent(new Event('timeupdate'));
+    });
+    expect(badge()).toBe('Ad · 0:06');
+  });
+
+  it.each([
+    [5, '0:05'],
+    [0, '0:00'],
+    [90, '1:30'],
+    [600, '10:00'],
+  ])('%i seconds left reads %s', (seconds, text) => {
+    expect(adTimeLeftText(seconds)).toBe(text);
   });
 });

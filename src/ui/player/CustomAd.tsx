@@ -28,17 +28,27 @@ interface AdProgress {
   /** Fractions of the ad's length, 0 to 1. */
   played: number;
   buffered: number;
+  /** Whole seconds still to play, rounded up; null while the length is unknown. */
+  left: number | null;
 }
+
+const NO_PROGRESS: AdProgress = { played: 0, buffered: 0, left: null };
 
 function progressOf(video: HTMLVideoElement): AdProgress {
   const { duration } = video;
-  if (!Number.isFinite(duration) || duration <= 0) return { played: 0, buffered: 0 };
+  if (!Number.isFinite(duration) || duration <= 0) return NO_PROGRESS;
   const ranges = video.buffered;
   const bufferedEnd = ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
   return {
     played: Math.min(1, video.currentTime / duration),
     buffered: Math.min(1, bufferedEnd / duration),
+    left: Math.max(0, Math.ceil(duration - video.currentTime)),
   };
+}
+
+/** Minutes, ":", two-digit seconds: 0:05, 1:30. */
+export function adTimeLeftText(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 /**
@@ -49,7 +59,7 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const onCloseRef = useRef(onClose);
   const [buffering, setBuffering] = useState(true);
-  const [progress, setProgress] = useState<AdProgress>({ played: 0, buffered: 0 });
+  const [progress, setProgress] = useState<AdProgress>(NO_PROGRESS);
 
   useEffect(() => {
     onCloseRef.current = onClose;
@@ -70,7 +80,7 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
       finish();
       return;
     }
-    const detach = attachMediaSource(video, address, { onFatalError: finish });
+    const { detach } = attachMediaSource(video, address, { onFatalError: finish });
     // Restarted whenever the ad's position moves; a stalled download sends no events at all.
     let watchdog = setTimeout(finish, STALL_MS);
     let lastPosition = video.currentTime;
@@ -130,7 +140,10 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
             aria-label="Loading ad"
           />
         )}
-        <span className="kavo-player-ad__badge">Ad</span>
+        <span className="kavo-player-ad__badge" data-ad-badge="">
+          <span>Ad</span>
+          {progress.left !== null && ` · ${adTimeLeftText(progress.left)}`}
+        </span>
         {!buffering && (
           <div className="kavo-ad-progress" aria-hidden="true">
             <div className="kavo-ad-progress__buffered" style={{ width: `${progress.buffered * 100}%` }} />

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type PointerEvent, type RefObject } from 'react';
-import { services } from '../../platform/services';
-import type { PlayerChannels, Strip } from './playerChannels';
-import type { PlayerMedia } from './playerMedia';
+import type { PlayerRequests } from './playerSession';
+import { usePlayerStore, type Strip } from './playerStore';
 
 const BAR_HIDE_MS = 1000;
 /** The strips at either side, as a fraction of the width, where drags set brightness and volume. */
@@ -10,9 +9,7 @@ const TAP_SLOP_PX = 10;
 
 export interface GestureLayerProps {
   frameRef: RefObject<HTMLDivElement | null>;
-  media: Pick<PlayerMedia, 'setVolume'>;
-  lockedRef: RefObject<boolean>;
-  channels: PlayerChannels;
+  requests: Pick<PlayerRequests, 'requestVolume' | 'requestBrightness' | 'requestStrip'>;
   onTap: () => void;
   /** The layer itself, focusable, so a keyboard or a screen reader can show the controls too. */
   layerRef?: RefObject<HTMLDivElement | null>;
@@ -69,14 +66,10 @@ function dragLevel(s: GestureState, clientY: number, props: GestureLayerProps): 
   const level = 100 / clientY;
   if (level > 1) return;
   clearTimeout(s.hideTimer);
-  const { channels } = props;
-  channels.strip.publish(s.strip);
-  if (s.strip === 'brightness') {
-    services.brightness.set(level);
-    channels.brightness.publish(services.brightness.get());
-  } else {
-    channels.volume.publish(props.media.setVolume(level));
-  }
+  const { requests } = props;
+  requests.requestStrip(s.strip);
+  if (s.strip === 'brightness') requests.requestBrightness(level);
+  else requests.requestVolume(level);
 }
 
 function pointerMove(s: GestureState, event: PointerEvent<HTMLDivElement>, props: GestureLayerProps): void {
@@ -95,12 +88,17 @@ function pointerMove(s: GestureState, event: PointerEvent<HTMLDivElement>, props
   dragLevel(s, event.clientY, props);
 }
 
-function pointerUp(s: GestureState, event: PointerEvent<HTMLDivElement>, channels: PlayerChannels): void {
+function pointerUp(
+  s: GestureState,
+  event: PointerEvent<HTMLDivElement>,
+  props: GestureLayerProps,
+  barShown: boolean,
+): void {
   const wasTap = s.touches.size === 1 && !s.moved && !s.pinching;
   s.touches.delete(event.pointerId);
   if (s.touches.size > 0) return;
-  if (channels.strip.get() !== null) {
-    s.hideTimer = setTimeout(() => channels.strip.publish(null), BAR_HIDE_MS);
+  if (barShown) {
+    s.hideTimer = setTimeout(() => props.requests.requestStrip(null), BAR_HIDE_MS);
   }
   s.pinching = false;
   s.tapped = wasTap;
@@ -108,7 +106,8 @@ function pointerUp(s: GestureState, event: PointerEvent<HTMLDivElement>, channel
 
 /** Taps, pinch zoom and the side drags that set brightness and volume. */
 export function GestureLayer(props: GestureLayerProps) {
-  const { lockedRef, channels, onTap, layerRef } = props;
+  const { onTap, layerRef } = props;
+  const store = usePlayerStore();
   const state = useRef<GestureState>({
     touches: new Map(),
     zoom: 1,
@@ -139,9 +138,9 @@ export function GestureLayer(props: GestureLayerProps) {
         event.preventDefault();
         onTap();
       }}
-      onPointerDown={(event) => pointerDown(state.current, event, lockedRef.current)}
+      onPointerDown={(event) => pointerDown(state.current, event, store.get().locked)}
       onPointerMove={(event) => pointerMove(state.current, event, props)}
-      onPointerUp={(event) => pointerUp(state.current, event, channels)}
+      onPointerUp={(event) => pointerUp(state.current, event, props, store.get().strip !== null)}
       // The overlay opens on the click that ends the tap, so that click cannot land on the overlay's own buttons.
       onClick={() => {
         const s = state.current;

@@ -1,16 +1,15 @@
 import { clockText } from './controlsLogic';
-import { useMediaValue } from './hooks/useMediaValue';
 import { PlayerIcon } from './playerIcons';
-import type { PlayerMedia } from './playerMedia';
+import { playCueShown, usePlayerState } from './playerStore';
 
 /**
  * What a screen reader says of the playback: the title, playing or paused, and the place. It
  * changes on play, pause, seek and loading, not with every tick of the clock.
  */
-export function PlaybackStatus({ media, title }: { media: PlayerMedia; title: string }) {
-  const text = useMediaValue(media, (state) => {
+export function PlaybackStatus({ title }: { title: string }) {
+  const text = usePlayerState((state) => {
     if (state.source === null) return title;
-    const place = state.ready ? `, ${clockText(state.position)} of ${clockText(state.duration)}` : '';
+    const place = state.ready ? `, ${clockText(state.settledPosition)} of ${clockText(state.duration)}` : '';
     return `${title}, ${state.paused ? 'Paused' : 'Playing'}${place}`;
   });
   return (
@@ -24,16 +23,8 @@ export function PlaybackStatus({ media, title }: { media: PlayerMedia; title: st
  * Over the black picture of a source that cannot play: say so, and offer to try again or leave.
  * Only its buttons take touches, so a tap elsewhere still opens the controls.
  */
-export function PlaybackFailure({
-  media,
-  onRetry,
-  onBack,
-}: {
-  media: PlayerMedia;
-  onRetry: () => void;
-  onBack: () => void;
-}) {
-  const failed = useMediaValue(media, (state) => state.failed);
+export function PlaybackFailure({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
+  const failed = usePlayerState((state) => state.failed);
   if (!failed) return null;
   return (
     <div className="kavo-player__failure" role="alert" data-playback-failure="">
@@ -51,19 +42,21 @@ export function PlaybackFailure({
 }
 
 /**
- * After an ad at the very start the video waits, paused at 0: a clear play sign says so. It takes
- * no touches, so the tap on it opens the controls with their Play under the finger; screen readers
- * hear "Paused" from the status instead.
+ * After an ad at the very start the video waits, paused at 0: a clear play sign says so, and a
+ * tap on it plays.
  */
-export function PlayCue({ media }: { media: PlayerMedia }) {
-  const waiting = useMediaValue(
-    media,
-    (state) => state.ready && state.paused && !state.failed && state.position < 1,
-  );
-  if (!waiting) return null;
+export function PlayCue({ onPlay }: { onPlay: () => void }) {
+  const shown = usePlayerState(playCueShown);
+  if (!shown) return null;
   return (
-    <div className="kavo-player__play-cue" aria-hidden="true" data-play-cue="">
+    <button
+      type="button"
+      className="kavo-player__play-cue"
+      aria-label="Play"
+      data-play-cue=""
+      onClick={onPlay}
+    >
       <PlayerIcon name="play" />
-    </div>
+    </button>
   );
 }

@@ -7,8 +7,10 @@ import { createPreferences, PrefKeys, type Preferences } from '../../data/prefer
 import { createMemoryKeyValueStorage } from '../../platform/storage/keyValueStorage';
 import { createFakeSecretBox } from '../../platform/storage/secretBox';
 import { setupDomRoot } from '../components/domRoot.testutil';
-import { PlayerControls, type ControlsRoutines, type ControlsSnapshot } from './PlayerControls';
-import { createPlayerMedia } from './playerMedia';
+import { PlayerControls } from './PlayerControls';
+import type { SubtitleTrack } from './playerRoute';
+import type { PlayerRequests } from './playerSession';
+import { createPlayerStore, PlayerStoreProvider, type PlayerStore } from './playerStore';
 
 const EN = 'https://s/v_en_360.mp4?Quality=English&audioName=English';
 const HI = 'https://s/v_hi_360.mp4?Quality=Hindi&audioName=Hindi';
@@ -34,57 +36,84 @@ function setScreen(width: number, height: number) {
   window.dispatchEvent(new Event('resize'));
 }
 
-/** Just enough of a `<video>` for the overlay: a clock, play state and notifications. */
-function fakeVideo(): HTMLVideoElement {
-  return Object.assign(new EventTarget(), {
-    paused: false,
-    currentTime: 30,
-    duration: 200,
-    buffered: { length: 0, start: () => 0, end: () => 0 },
-    playbackRate: 1,
-    defaultPlaybackRate: 1,
-    play: () => Promise.resolve(),
-    pause: () => undefined,
-  }) as unknown as HTMLVideoElement;
+/** What the player shows as the overlay opens. */
+interface Shown {
+  videoUrl?: readonly string[];
+  locked?: boolean;
+  playbackSpeed?: number;
+  qualityName?: string;
+  isLocalFile?: boolean;
+  subtitles?: readonly SubtitleTrack[] | undefined;
+  selectedSubtitle?: string;
 }
 
-function snapshotOf(overrides: Partial<ControlsSnapshot> = {}): ControlsSnapshot {
-  return {
-    media: createPlayerMedia(fakeVideo()),
+function storeOf(shown: Shown = {}): PlayerStore {
+  const store = createPlayerStore({
     videoName: 'HD 480p',
-    videoUrl: ['https://s/a.mp4', 'https://s/b.mp4', 'https://s/c.mp4'],
-    locked: false,
-    playbackSpeed: 1,
-    qualityName: 'High',
-    isLocalFile: false,
-    subtitles: undefined,
-    selectedSubtitle: 'OFF',
+    videoUrl: shown.videoUrl ?? ['https://s/a.mp4', 'https://s/b.mp4', 'https://s/c.mp4'],
+    subtitles: shown.subtitles,
     subtitleTimingTitle: 'Night Signal',
-    positionAtOpen: 30,
-    ...overrides,
-  };
+    brightness: 1,
+  });
+  store.update({
+    paused: false,
+    position: 30,
+    duration: 200,
+    rate: shown.playbackSpeed ?? 1,
+    qualityName: shown.qualityName ?? 'High',
+    isLocalFile: shown.isLocalFile ?? false,
+    subtitle: { url: '', title: shown.selectedSubtitle ?? 'OFF' },
+    overlay: {
+      kind: 'controls',
+      opening: 0,
+      openedWith: {
+        locked: shown.locked ?? false,
+        playbackSpeed: shown.playbackSpeed ?? 1,
+        positionAtOpen: 30,
+      },
+    },
+  });
+  return store;
 }
 
-function routinesSpy(): ControlsRoutines {
-  return {
-    _getValuesAndPlay: vi.fn(),
-    _qualityChange: vi.fn(),
-    lockUnlock: vi.fn(),
-    changeSpeedDisplay: vi.fn(),
-    hideController: vi.fn(),
-    selectSubtitle: vi.fn(),
-    close: vi.fn(),
-  };
+const REQUESTS = [
+  'requestTogglePlay',
+  'requestPlay',
+  'requestSkip',
+  'requestSeek',
+  'requestSpeed',
+  'requestVolume',
+  'requestBrightness',
+  'requestStrip',
+  'requestQuality',
+  'requestLanguage',
+  'requestSubtitle',
+  'requestLockToggle',
+  'requestControls',
+  'requestHideControls',
+  'requestBack',
+  'requestClose',
+  'requestReplay',
+  'requestRetry',
+  'CloseCustomAd',
+] as const;
+
+function requestsSpy() {
+  return Object.fromEntries(REQUESTS.map((name) => [name, vi.fn()])) as unknown as {
+    [K in keyof PlayerRequests]: ReturnType<typeof vi.fn>;
+  } & PlayerRequests;
 }
 
-function show(snapshot: ControlsSnapshot, routines: ControlsRoutines) {
+function show(store: PlayerStore, requests: PlayerRequests) {
   act(() =>
     dom.root.render(
       <NavigatorProvider
         routes={appRoutes}
         initial={
           <div data-screen="Player">
-            {<PlayerControls snapshot={snapshot} routines={routines} prefs={prefs} />}
+            <PlayerStoreProvider value={store}>
+              <PlayerControls requests={requests} prefs={prefs} />
+            </PlayerStoreProvider>
           </div>
         }
       />,
@@ -125,36 +154,36 @@ describe('controls overlay', () => {
     ['another speed', 915, 412, { playbackSpeed: 0.75 }, ['Speed (0.75 x)', 'Quality', 'Subtitle', 'Lock']],
   ])('bottom row: %s', (_case, width, height, overrides, labels) => {
     setScreen(width, height);
-    show(snapshotOf({ subtitles: tracks, ...overrides }), routinesSpy());
+    show(storeOf({ subtitles: tracks, ...overrides }), requestsSpy());
     expect(menuLabels()).toEqual(labels);
   });
 
   it('shows the audio track button only when the first address names an audio track', () => {
-    show(snapshotOf(), routinesSpy());
+    show(storeOf(), requestsSpy());
     const audio = () => controls().querySelector('[aria-label="Audio track"]')!;
     expect(audio().hasAttribute('data-hidden')).toBe(true);
     dom.remount();
-    show(snapshotOf({ videoUrl: [EN, HI] }), routinesSpy());
+    show(storeOf({ videoUrl: [EN, HI] }), requestsSpy());
     expect(audio().hasAttribute('data-hidden')).toBe(false);
   });
 
   it('the subtitle menu offers OFF then the tracks, marks the current one, and picks with its address', () => {
-    const routines = routinesSpy();
-    show(snapshotOf({ subtitles: tracks, selectedSubtitle: 'English' }), routines);
+    const requests = requestsSpy();
+    show(storeOf({ subtitles: tracks, selectedSubtitle: 'English' }), requests);
     tap(menuButton('Subtitle'));
     expect(rows()).toEqual(['OFF', 'English ✓', 'Hindi']);
     expect(sheet()?.querySelector('[role="group"]')?.textContent).toMatch(/^Subtitle timing/);
     tap(row('Hindi'));
-    expect(routines.selectSubtitle).toHaveBeenCalledWith('https://s/hi.vtt', 'Hindi');
+    expect(requests.requestSubtitle).toHaveBeenCalledWith('https://s/hi.vtt', 'Hindi');
     expect(sheet()).toBeNull();
 
     tap(menuButton('Subtitle'));
     tap(row('OFF'));
-    expect(routines.selectSubtitle).toHaveBeenLastCalledWith('', 'OFF');
+    expect(requests.requestSubtitle).toHaveBeenLastCalledWith('', 'OFF');
   });
 
   it('an empty subtitle list still shows the control, with an empty menu', () => {
-    show(snapshotOf({ subtitles: [] }), routinesSpy());
+    show(storeOf({ subtitles: [] }), requestsSpy());
     tap(menuButton('Subtitle'));
     expect(sheet()?.textContent).toContain('Subtitle');
     expect(rows()).toEqual([]);
@@ -164,12 +193,12 @@ describe('controls overlay', () => {
 
   it('an audio pick stores the language list and switches; the next quality menu offers that list', () => {
     const videoUrl = [EN, HI, EN_LOW, HI_LOW];
-    const routines = routinesSpy();
-    show(snapshotOf({ videoUrl }), routines);
+    const requests = requestsSpy();
+    show(storeOf({ videoUrl }), requests);
     tap(controls().querySelector('[aria-label="Audio track"]'));
     expect(rows()).toEqual(['English', 'Hindi']);
     tap(row('Hindi'));
-    expect(routines._getValuesAndPlay).toHaveBeenCalledWith(1);
+    expect(requests.requestQuality).toHaveBeenCalledWith(1);
     expect(prefs.getStringList(PrefKeys.urlListKey)).toEqual([HI, HI_LOW]);
     expect(sheet()).toBeNull();
 
@@ -178,18 +207,30 @@ describe('controls overlay', () => {
     expect(rows()).toEqual(['High', 'Medium']);
     expect(prefs.getStringList(PrefKeys.finalurlList)).toEqual([HI, HI_LOW]);
     tap(row('Medium'));
-    expect(routines._qualityChange).toHaveBeenCalledWith(1);
-    expect(routines._getValuesAndPlay).toHaveBeenCalledTimes(1);
+    expect(requests.requestLanguage).toHaveBeenCalledWith(1);
+    expect(requests.requestQuality).toHaveBeenCalledTimes(1);
   });
 
   it('in list mode a quality row switches among the player addresses', () => {
-    const routines = routinesSpy();
-    show(snapshotOf({ qualityName: 'Medium' }), routines);
+    const requests = requestsSpy();
+    show(storeOf({ qualityName: 'Medium' }), requests);
     tap(menuButton('Quality'));
     expect(rows()).toEqual(['High', 'Medium ✓', 'Low']);
     tap(row('Low'));
-    expect(routines._getValuesAndPlay).toHaveBeenCalledWith(2);
-    expect(routines._qualityChange).not.toHaveBeenCalled();
+    expect(requests.requestQuality).toHaveBeenCalledWith(2);
+    expect(requests.requestLanguage).not.toHaveBeenCalled();
     expect(prefs.has(PrefKeys.finalurlList)).toBe(false);
+  });
+
+  it('reads the player live: play state, times and the current quality follow the store while open', () => {
+    const store = storeOf();
+    show(store, requestsSpy());
+    expect(controls().querySelector('[aria-label="Pause"]')).not.toBeNull();
+    act(() => store.update({ paused: true, position: 65 }));
+    expect(controls().querySelector('[aria-label="Play"]')).not.toBeNull();
+    expect(controls().querySelector('.kavo-player-controls__times')?.textContent).toContain('0:01:05');
+    act(() => store.update({ qualityName: 'Low' }));
+    tap(menuButton('Quality'));
+    expect(rows()).toEqual(['High', 'Medium', 'Low ✓']);
   });
 });

@@ -1,9 +1,8 @@
 import { memo, type RefObject } from 'react';
 import { ElementSlot } from '../components/ElementSlot';
-import type { PlayerChannels, Strip } from './playerChannels';
 import { PlayerIcon } from './playerIcons';
+import { spinnerOf, usePlayerState, type Strip } from './playerStore';
 import { SubtitleLayer } from './SubtitleLayer';
-import { useChannel, type ValueChannel } from './valueChannel';
 
 interface VideoLayerProps {
   video: HTMLVideoElement;
@@ -37,16 +36,15 @@ export const VideoLayer = memo(function VideoLayer({
   );
 });
 
-export function BrightnessDim({ channel }: { channel: ValueChannel<number> }) {
-  const level = useChannel(channel);
+export function BrightnessDim() {
+  const level = usePlayerState((state) => state.brightness);
   // A page cannot change the screen's own brightness: the picture is dimmed instead.
   return <div className="kavo-player__dim" style={{ opacity: 1 - level }} aria-hidden="true" />;
 }
 
-export function BufferingSpinner({ channels, ready }: { channels: PlayerChannels; ready: boolean }) {
-  const notBuffering = useChannel(channels.notBuffering);
-  const loaded = useChannel(channels.loaded);
-  if (!ready)
+export function BufferingSpinner() {
+  const spinner = usePlayerState(spinnerOf);
+  if (spinner === 'opening')
     return (
       <div
         className="kavo-player-spinner kavo-player-spinner--orange"
@@ -54,8 +52,9 @@ export function BufferingSpinner({ channels, ready }: { channels: PlayerChannels
         aria-label="Opening"
       />
     );
-  if (!notBuffering) return <div className="kavo-player-spinner" role="progressbar" aria-label="Buffering" />;
-  if (!loaded)
+  if (spinner === 'buffering')
+    return <div className="kavo-player-spinner" role="progressbar" aria-label="Buffering" />;
+  if (spinner === 'loading')
     return (
       <div
         className="kavo-player-spinner kavo-player-spinner--white"
@@ -66,9 +65,9 @@ export function BufferingSpinner({ channels, ready }: { channels: PlayerChannels
   return null;
 }
 
-export function LevelBar({ strip, channels }: { strip: Strip; channels: PlayerChannels }) {
-  const active = useChannel(channels.strip);
-  const level = useChannel(strip === 'brightness' ? channels.brightness : channels.volume);
+export function LevelBar({ strip }: { strip: Strip }) {
+  const active = usePlayerState((state) => state.strip);
+  const level = usePlayerState((state) => (strip === 'brightness' ? state.brightness : state.volume));
   if (active !== strip) return null;
   const high: Parameters<typeof PlayerIcon>[0]['name'] =
     strip === 'brightness' ? 'brightnessHigh' : 'volumeHigh';

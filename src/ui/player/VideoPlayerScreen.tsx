@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { PrefKeys, preferences } from '../../data/preferences';
 import { subtitleBackgroundCss } from '../../data/subtitleColors';
+import { services } from '../../platform/services';
 import { IconButton } from '../components/IconButton';
 import { Icon } from '../components/icons';
-import { showToast } from '../components/toast';
 import { CustomAd } from './CustomAd';
 import { GestureLayer } from './GestureLayer';
 import { useLandscapeLock } from './hooks/useLandscapeLock';
@@ -11,131 +11,171 @@ import { useMediaEvents } from './hooks/useMediaEvents';
 import { useMotionOrientation } from './hooks/useMotionOrientation';
 import { usePictureInPicture } from './hooks/usePictureInPicture';
 import { usePlayerKeys } from './hooks/usePlayerKeys';
-import { usePlayerSession, type PlayerSessionHandle } from './hooks/usePlayerSession';
+import { usePlayerSession } from './hooks/usePlayerSession';
 import { useProgressSaver } from './hooks/useProgressSaver';
 import { subtitleTimingTitle } from './hooks/useSubtitleOffset';
 import { useVideoMediaSession } from './hooks/useVideoMediaSession';
 import { useWakeLock } from './hooks/useWakeLock';
 import { PlaybackFailure, PlaybackStatus, PlayCue } from './PlaybackNotices';
-import { closePlayerChannels, createPlayerChannels } from './playerChannels';
-import {
-  PlayerControls,
-  recordSeconds,
-  type ControlsRoutines,
-  type ControlsSnapshot,
-} from './PlayerControls';
+import { PlayerControls } from './PlayerControls';
 import { PlayerIcon } from './playerIcons';
 import type { VideoPlayerScreenProps } from './playerRoute';
 import { BrightnessDim, BufferingSpinner, LevelBar, VideoLayer } from './PlayerLayers';
 import type { PlayerMedia } from './playerMedia';
-import type { SessionOverlay } from './playerSession';
+import type { PlayerRequests } from './playerSession';
+import { adOnScreen, createPlayerStore, PlayerStoreProvider, usePlayerState } from './playerStore';
 import { subtitleColorCss, subtitleSizeOf } from './subtitleAppearance';
 import { takePlayerMedia } from './warmMedia';
 import './player.css';
-
-type Overlay = SessionOverlay | { kind: 'controls'; snapshot: ControlsSnapshot; opening: number };
 
 /** Plays one video full screen in landscape and closes with where the viewer got to. */
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const [args] = useState(props);
   const [media] = useState(() => takePlayerMedia(props.videoUrl));
-  const [channels] = useState(createPlayerChannels);
-  const [overlay, setOverlay] = useState<Overlay>({ kind: 'nothing' });
-  const [adAddress, setAdAddress] = useState<string | null>(null);
-  const [subtitle, setSubtitle] = useState({ url: '', title: 'OFF' });
-  const [appearance] = useState(() => ({
-    size: subtitleSizeOf(preferences.getInt(PrefKeys.subtitle_size)),
-    color: subtitleColorCss(preferences.getString(PrefKeys.subtitle_color_hex)),
-    background: subtitleBackgroundCss(preferences.getInt(PrefKeys.subtitle_background)),
-  }));
-  const frameRef = useRef<HTMLDivElement>(null);
-  const rootRef = useRef<HTMLDivElement>(null);
-  const gesturesRef = useRef<HTMLDivElement>(null);
-  const lockedRef = useRef(false);
+  const [store] = useState(() =>
+    createPlayerStore({
+      videoName: props.videoName,
+      videoUrl: props.videoUrl,
+      subtitles: props.subtitles,
+      subtitleTimingTitle: subtitleTimingTitle(props),
+      brightness: services.brightness.get(),
+    }),
+  );
 
   useWakeLock();
   useLandscapeLock();
-  const orientationKnown = useMotionOrientation();
   const progress = useProgressSaver(args);
-  const player = usePlayerSession(args, media, { setOverlay, showAd: setAdAddress, channels, progress });
-  useEffect(() => () => closePlayerChannels(channels), [channels]);
-  const { session } = player;
+  const session = usePlayerSession(args, media, store, progress);
+  return (
+    <PlayerStoreProvider value={store}>
+      <PlayerStage media={media} requests={session} args={args} />
+    </PlayerStoreProvider>
+  );
+}
+
+interface PlayerStageProps {
+  media: PlayerMedia;
+  requests: PlayerRequests;
+  args: VideoPlayerScreenProps;
+}
+
+/** The picture and every layer over it, drawn from the player's store. */
+function PlayerStage({ media, requests, args }: PlayerStageProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const gesturesRef = useRef<HTMLDivElement>(null);
+  const orientationKnown = useMotionOrientation();
   const pictureInPicture = usePictureInPicture(media.element);
-  const controls = useControlsOverlay(args, media, player, lockedRef, subtitle, setSubtitle, setOverlay);
-  usePlayerKeys(rootRef, media, channels, { openSubtitles: () => controls.open('subtitles') });
+  const overlayKind = usePlayerState((state) => state.overlay.kind);
+  const showAd = usePlayerState(adOnScreen);
+  const adAddress = usePlayerState((state) => state.adAddress);
+  usePlayerKeys(rootRef, requests);
   useVideoMediaSession(media, args.title, args.imagePath);
-  useFocusWhenBare(gesturesRef, overlay.kind === 'nothing');
-  const showAd = session.adShowing && adAddress !== null;
-  const retry = () => {
-    const { source, position } = media.read();
-    if (source !== null) session.retry(source, position);
-  };
+  useFocusWhenBare(gesturesRef, overlayKind === 'nothing');
 
   return (
     <div
       className="kavo-player"
       data-screen="VideoPlayerScreen"
       ref={rootRef}
-      data-controls-shown={overlay.kind === 'controls' ? '' : undefined}
+      data-controls-shown={overlayKind === 'controls' ? '' : undefined}
     >
-      <PlaybackStatus media={media} title={args.videoName} />
+      <PlaybackStatus title={args.videoName} />
       <div className="kavo-player__stage" hidden={showAd}>
-        <VideoLayer
-          video={media.element}
-          frameRef={frameRef}
-          subtitle={subtitle.url}
-          timingTitle={subtitleTimingTitle(args)}
-          appearance={appearance}
-        />
-        <BrightnessDim channel={channels.brightness} />
-        <BufferingSpinner channels={channels} ready={session.playerReady} />
-        <GestureLayer
-          frameRef={frameRef}
-          media={media}
-          lockedRef={lockedRef}
-          channels={channels}
-          onTap={() => controls.open()}
-          layerRef={gesturesRef}
-        />
-        <LevelBar strip="brightness" channels={channels} />
-        <LevelBar strip="volume" channels={channels} />
+        <PictureLayers media={media} requests={requests} gesturesRef={gesturesRef} />
         <UnmuteButton media={media} />
-        {adAddress !== null && overlay.kind === 'nothing' && <PlayCue media={media} />}
-        <PlaybackFailure
-          media={media}
-          onRetry={retry}
-          onBack={() => player.closeWith(player.currentRecord())}
-        />
-        <div
-          className="kavo-player__overlay"
-          key={overlay.kind === 'controls' ? `c${overlay.opening}` : overlay.kind}
-        >
-          {overlay.kind === 'controls' && (
-            <PlayerControls
-              snapshot={overlay.snapshot}
-              routines={{ ...controls.routines, togglePictureInPicture: pictureInPicture }}
-            />
-          )}
-          {overlay.kind === 'endBack' && (
-            <div className="kavo-player__end">
-              <IconButton
-                label="Back"
-                className="kavo-player__end-box"
-                onClick={() => player.closeWith(player.currentRecord())}
-              >
-                <Icon name="back" />
-              </IconButton>
-            </div>
-          )}
-          {overlay.kind === 'finishing' && (
-            <div className="kavo-player__finishing" role="status">
-              {'Finishing in ' + String(overlay.remaining)}
-            </div>
+        <PlayCue onPlay={() => requests.requestPlay()} />
+        <PlaybackFailure onRetry={() => requests.requestRetry()} onBack={() => requests.requestClose()} />
+        <OverlayLayer requests={requests} type={args.type} togglePictureInPicture={pictureInPicture} />
+      </div>
+      {showAd && adAddress !== null && (
+        <CustomAd address={adAddress} onClose={() => requests.CloseCustomAd()} />
+      )}
+      {!orientationKnown && <div className="kavo-player__cover" aria-hidden="true" />}
+    </div>
+  );
+}
+
+/** The video with its subtitles, the dimming, the spinners, the gestures and the level bars. */
+function PictureLayers({
+  media,
+  requests,
+  gesturesRef,
+}: {
+  media: PlayerMedia;
+  requests: PlayerRequests;
+  gesturesRef: RefObject<HTMLDivElement | null>;
+}) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const subtitle = usePlayerState((state) => state.subtitle.url);
+  const timingTitle = usePlayerState((state) => state.subtitleTimingTitle);
+  const [appearance] = useState(() => ({
+    size: subtitleSizeOf(preferences.getInt(PrefKeys.subtitle_size)),
+    color: subtitleColorCss(preferences.getString(PrefKeys.subtitle_color_hex)),
+    background: subtitleBackgroundCss(preferences.getInt(PrefKeys.subtitle_background)),
+  }));
+  return (
+    <>
+      <VideoLayer
+        video={media.element}
+        frameRef={frameRef}
+        subtitle={subtitle}
+        timingTitle={timingTitle}
+        appearance={appearance}
+      />
+      <BrightnessDim />
+      <BufferingSpinner />
+      <GestureLayer
+        frameRef={frameRef}
+        requests={requests}
+        onTap={() => requests.requestControls()}
+        layerRef={gesturesRef}
+      />
+      <LevelBar strip="brightness" />
+      <LevelBar strip="volume" />
+    </>
+  );
+}
+
+/** What is over the picture: the controls, the end-of-video buttons or the "Finishing in" badge. */
+function OverlayLayer({
+  requests,
+  type,
+  togglePictureInPicture,
+}: {
+  requests: PlayerRequests;
+  type: string;
+  togglePictureInPicture: (() => void) | undefined;
+}) {
+  const overlay = usePlayerState((state) => state.overlay);
+  return (
+    <div
+      className="kavo-player__overlay"
+      key={overlay.kind === 'controls' ? `c${overlay.opening}` : overlay.kind}
+    >
+      {overlay.kind === 'controls' && (
+        <PlayerControls requests={requests} togglePictureInPicture={togglePictureInPicture} />
+      )}
+      {overlay.kind === 'endBack' && (
+        <div className="kavo-player__end">
+          <IconButton label="Back" className="kavo-player__end-box" onClick={() => requests.requestClose()}>
+            <Icon name="back" />
+          </IconButton>
+          {type === 'movie' && (
+            <IconButton
+              label="Replay"
+              className="kavo-player__end-box"
+              onClick={() => requests.requestReplay()}
+            >
+              <Icon name="refresh" />
+            </IconButton>
           )}
         </div>
-      </div>
-      {showAd && <CustomAd address={adAddress} onClose={() => session.CloseCustomAd()} />}
-      {!orientationKnown && <div className="kavo-player__cover" aria-hidden="true" />}
+      )}
+      {overlay.kind === 'finishing' && (
+        <div className="kavo-player__finishing" role="status">
+          {'Finishing in ' + String(overlay.remaining)}
+        </div>
+      )}
     </div>
   );
 }
@@ -171,59 +211,4 @@ function UnmuteButton({ media }: { media: PlayerMedia }) {
       <PlayerIcon name="volumeOff" /> Tap to unmute
     </button>
   );
-}
-
-type Subtitle = { url: string; title: string };
-
-/** Opens the controls over the picture with the player's state of the moment, and what they drive. */
-function useControlsOverlay(
-  args: VideoPlayerScreenProps,
-  media: PlayerMedia,
-  player: PlayerSessionHandle,
-  lockedRef: { current: boolean },
-  subtitle: Subtitle,
-  setSubtitle: (subtitle: Subtitle) => void,
-  setOverlay: (update: (previous: Overlay) => Overlay) => void,
-): { open: (menu?: 'subtitles') => void; routines: ControlsRoutines } {
-  const speedRef = useRef(1);
-  const { session } = player;
-  const position = () => media.read().position;
-  const open = (menu?: 'subtitles') => {
-    if (!session.playerReady) return;
-    setOverlay((previous) => ({
-      kind: 'controls',
-      opening: previous.kind === 'controls' ? previous.opening + 1 : 0,
-      snapshot: {
-        media,
-        videoName: args.videoName,
-        videoUrl: args.videoUrl,
-        locked: lockedRef.current,
-        playbackSpeed: speedRef.current,
-        qualityName: session.qualityName,
-        isLocalFile: session.isLocalFile,
-        subtitles: args.subtitles ?? undefined,
-        selectedSubtitle: subtitle.title,
-        subtitleTimingTitle: subtitleTimingTitle(args),
-        positionAtOpen: recordSeconds(position()),
-        openMenu: menu,
-      },
-    }));
-  };
-  const routines: ControlsRoutines = {
-    _getValuesAndPlay: (i) => session._getValuesAndPlay(i, position()),
-    _qualityChange: (i) => session._qualityChange(i, position()),
-    lockUnlock: () => {
-      lockedRef.current = !lockedRef.current;
-      showToast(lockedRef.current ? 'Locked' : 'UnLocked');
-    },
-    changeSpeedDisplay: (speed) => {
-      speedRef.current = speed;
-    },
-    hideController: () => {
-      if (!player.isClosed()) setOverlay(() => ({ kind: 'nothing' }));
-    },
-    selectSubtitle: (url, title) => setSubtitle({ url, title }),
-    close: (record) => player.closeWith(record),
-  };
-  return { open, routines };
 }

@@ -1,7 +1,9 @@
 /**
- * Puts one media address on a `<video>` element. HLS playlists play natively where the browser
- * can (Safari, some Android builds) and through hls.js elsewhere; hls.js is loaded only when the
- * first stream needs it. Every other address goes straight into `video.src`.
+ * Puts one media address on a `<video>` element. HLS playlists play through hls.js wherever the
+ * browser has Media Source Extensions, and natively only where it has not (older iPhones): a
+ * browser's own HLS player may sit still on a segment it cannot fetch, with no error and no way to
+ * retry, and some refuse live playlists that reload. hls.js is loaded only when the first stream
+ * needs it. Every other address goes straight into `video.src`.
  *
  * No request header is set here: the page is served with `Referrer-Policy: origin`, so media
  * requests already name the web site as their Referer.
@@ -17,34 +19,44 @@ export interface AttachOptions {
   onFatalError?: (detail: string) => void;
 }
 
-/**
- * Starts loading `url` on `video` (it does not call `play()`). Returns a detach routine that
- * stops any stream engine and releases the element's resource; calling it twice is harmless.
- */
+export interface MediaAttachment {
+  /** Stops any stream engine and releases the element's resource; calling it twice is harmless. */
+  detach: () => void;
+  /** Stops fetching more of the stream, keeping what the element holds. */
+  stopLoading: () => void;
+}
+
+const hasMediaSource = () => 'MediaSource' in window || 'ManagedMediaSource' in window;
+
+/** Starts loading `url` on `video` (it does not call `play()`). */
 export function attachMediaSource(
   video: HTMLVideoElement,
   url: string,
   options: AttachOptions = {},
-): () => void {
+): MediaAttachment {
   let detached = false;
   let destroyEngine: (() => void) | undefined;
+  let stopEngine: (() => void) | undefined;
 
   const release = () => {
     if (detached) return;
     detached = true;
     destroyEngine?.();
     destroyEngine = undefined;
+    stopEngine = undefined;
     video.removeAttribute('src');
     // load() with no source drops the decoder and the buffered data at once.
     video.load();
   };
 
+  const attachment: MediaAttachment = { detach: release, stopLoading: () => stopEngine?.() };
   // The browser's own HLS player fetches outside the service worker, which alone serves an offline copy.
-  const nativeHls = video.canPlayType(HLS_MIME) !== '' && !url.startsWith(LOCAL_FILES_PREFIX);
+  const nativeHls =
+    !hasMediaSource() && video.canPlayType(HLS_MIME) !== '' && !url.startsWith(LOCAL_FILES_PREFIX);
   if (!isHlsAddress(url) || nativeHls) {
     video.src = url;
     video.load();
-    return release;
+    return attachment;
   }
 
   void import('hls.js')
@@ -68,16 +80,18 @@ export function attachMediaSource(
         }
         hls.destroy();
         destroyEngine = undefined;
+        stopEngine = undefined;
         options.onFatalError?.(data.details);
       });
       hls.loadSource(url);
       hls.attachMedia(video);
       destroyEngine = () => hls.destroy();
+      stopEngine = () => hls.stopLoad();
     })
     .catch((error: unknown) => {
       // The chunk itself failed to load (offline after start, say): the stream cannot play.
       if (!detached) options.onFatalError?.(error instanceof Error ? error.message : String(error));
     });
 
-  return release;
+  return attachment;
 }

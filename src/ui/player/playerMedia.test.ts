@@ -4,7 +4,7 @@ import { createPlayerMedia, type MediaEvent } from './playerMedia';
 
 /** A stand-in for hls.js: jsdom has no Media Source Extensions. */
 const hls = vi.hoisted(() => ({
-  instances: [] as { url: string; destroyed: boolean; fail(details: string): void }[],
+  instances: [] as { url: string; destroyed: boolean; stopped: boolean; fail(details: string): void }[],
 }));
 vi.mock('hls.js', () => {
   class FakeHls {
@@ -15,6 +15,7 @@ vi.mock('hls.js', () => {
     readonly record = {
       url: '',
       destroyed: false,
+      stopped: false,
       fail: (details: string) => this.onError?.('hlsError', { fatal: true, type: 'networkError', details }),
     };
     constructor() {
@@ -27,6 +28,9 @@ vi.mock('hls.js', () => {
       this.record.url = url;
     }
     attachMedia() {}
+    stopLoad() {
+      this.record.stopped = true;
+    }
     destroy() {
       this.record.destroyed = true;
     }
@@ -132,5 +136,31 @@ describe('player media', () => {
     expect(events).toContain('autoplayMuted');
     media.unmute();
     expect(video.muted).toBe(false);
+  });
+
+  it('a playback that sits still while playing buffers, then fails and stops fetching', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    try {
+      const { media, video, events } = setup();
+      media.load('https://a/stream.m3u8');
+      await settle();
+      // Playing with enough data, as the element says, at a place that never moves, nothing more arriving.
+      Object.defineProperty(video, 'paused', { configurable: true, get: () => false });
+      Object.defineProperty(video, 'readyState', { configurable: true, get: () => 4 });
+      vi.advanceTimersByTime(1_000);
+      expect(media.read().buffering).toBe(false);
+      vi.advanceTimersByTime(1_500);
+      expect(media.read()).toMatchObject({ buffering: true, failed: false });
+      expect(events).toEqual(['load', 'state']);
+
+      vi.advanceTimersByTime(13_000);
+      expect(media.read()).toMatchObject({ buffering: false, failed: true });
+      expect(events).toEqual(['load', 'state', 'streamFailed', 'state']);
+      expect(hls.instances[0]).toMatchObject({ stopped: true, destroyed: false });
+      // The place is kept for a try again.
+      expect(media.read().source).toBe('https://a/stream.m3u8');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

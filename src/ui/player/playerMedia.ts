@@ -1,5 +1,6 @@
 import { clampSeek } from './controlsLogic';
-import { attachMediaSource } from './mediaSource';
+import { attachMediaSource, type MediaAttachment } from './mediaSource';
+import { createStallWatch, type StallVerdict } from './stallWatch';
 
 /** The playback as the element shows it now. */
 export interface MediaState {
@@ -11,9 +12,15 @@ export interface MediaState {
   position: number;
   /** Seconds; NaN before metadata, Infinity for a live stream. */
   duration: number;
-  /** Playing was asked for but the data is not there yet. A source that cannot load never buffers. */
+  /**
+   * Playing was asked for but the data is not there yet, or the place has not moved for a while. A
+   * source that cannot load never buffers.
+   */
   buffering: boolean;
-  /** The source cannot play: the element reported an error, or the stream engine gave up. */
+  /**
+   * The source cannot play: the element reported an error, the stream engine gave up, or the
+   * playback sat still with no new data for long.
+   */
   failed: boolean;
   paused: boolean;
 }
@@ -72,6 +79,15 @@ const STATE_EVENTS = [
   'error',
 ] as const;
 
+/** How often a playing source's place is checked for a stall. */
+const STALL_CHECK_MS = 500;
+
+/** End of the furthest buffered range, seconds. */
+function bufferedEnd(element: HTMLVideoElement): number {
+  const { buffered } = element;
+  return buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
+}
+
 /** A fresh `<video>` set up for inline, eager playback. */
 export function createVideoElement(): HTMLVideoElement {
   const element = document.createElement('video');
@@ -80,9 +96,92 @@ export function createVideoElement(): HTMLVideoElement {
   return element;
 }
 
+/** Plays; when sound is refused without a recent tap, plays muted and calls `onMuted`. */
+function playOrMute(element: HTMLVideoElement, onMuted: () => void): void {
+  element.play().catch((error: unknown) => {
+    if (!(error instanceof DOMException)) return;
+    // Sound needs a recent tap; rather than a stuck screen, play muted and offer to unmute.
+    if (error.name === 'NotAllowedError' && !element.muted) {
+      element.muted = true;
+      onMuted();
+      element.play().catch(() => undefined);
+    }
+  });
+}
+
+interface StallGuard {
+  start(): void;
+  stop(): void;
+  /** The place has not moved for a while although the video plays. */
+  stalled(): boolean;
+  /** A seek: the place moved on purpose. */
+  reset(): void;
+}
+
+/**
+ * Checks a loaded source's place every half second: tells `onChange` when it stalls or moves
+ * again, and `onGiveUp` once no data has come for long.
+ */
+function createStallGuard(element: HTMLVideoElement, onChange: () => void, onGiveUp: () => void): StallGuard {
+  const watch = createStallWatch();
+  let verdict: StallVerdict = 'moving';
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const check = () => {
+    const next = watch.observe({
+      playing: !element.paused && !element.ended && element.error === null,
+      position: element.currentTime,
+      bufferedEnd: bufferedEnd(element),
+      now: performance.now(),
+    });
+    if (next === verdict) return;
+    verdict = next;
+    if (next === 'givenUp') {
+      clearInterval(timer);
+      onGiveUp();
+    } else {
+      onChange();
+    }
+  };
+  return {
+    start() {
+      clearInterval(timer);
+      timer = setInterval(check, STALL_CHECK_MS);
+    },
+    stop() {
+      clearInterval(timer);
+      timer = undefined;
+      verdict = 'moving';
+      watch.reset();
+    },
+    stalled: () => verdict === 'stalled',
+    reset: () => watch.reset(),
+  };
+}
+
+/** What the element shows now, with what the media knows besides it. */
+function readElement(
+  element: HTMLVideoElement,
+  source: string | null,
+  streamFailed: boolean,
+  waiting: boolean,
+): MediaState {
+  const ready = element.readyState >= HTMLMediaElement.HAVE_METADATA;
+  const failed = element.error !== null || streamFailed;
+  const stalled = !element.paused && !element.ended && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+  return {
+    source,
+    ready,
+    position: element.currentTime,
+    duration: element.duration,
+    buffering: !failed && (stalled || waiting),
+    failed,
+    paused: element.paused,
+  };
+}
+
 export function createPlayerMedia(element: HTMLVideoElement = createVideoElement()): PlayerMedia {
   const listeners = new Set<(event: MediaEvent) => void>();
-  let detach: (() => void) | null = null;
+  let attachment: MediaAttachment | null = null;
   let source: string | null = null;
   let waiting = false;
   let streamFailed = false;
@@ -91,9 +190,27 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
   const emit = (event: MediaEvent) => {
     for (const listener of [...listeners]) listener(event);
   };
+  const fail = (detail: string) => {
+    streamFailed = true;
+    // A source that failed is not watched any more: it waits for the viewer to try again.
+    stallGuard.stop();
+    emit({ type: 'streamFailed', detail });
+    emit({ type: 'state' });
+  };
+  const stallGuard = createStallGuard(
+    element,
+    () => emit({ type: 'state' }),
+    () => {
+      // Nothing more is fetched until the viewer asks to try again; the picture stays where it stopped.
+      attachment?.stopLoading();
+      element.pause();
+      fail('stalled');
+    },
+  );
   const onState = (event: Event) => {
     if (event.type === 'waiting') waiting = true;
     else if (event.type === 'playing') waiting = false;
+    if (event.type === 'seeked') stallGuard.reset();
     // What the element says after its source went (the pause of an unload) is no playback's news.
     if (source !== null) emit({ type: 'state' });
   };
@@ -105,8 +222,9 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
 
   const unload = () => {
     element.pause();
-    detach?.();
-    detach = null;
+    attachment?.detach();
+    attachment = null;
+    stallGuard.stop();
     source = null;
     waiting = false;
     streamFailed = false;
@@ -117,13 +235,8 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
     load(address) {
       if (released) return;
       unload();
-      detach = attachMediaSource(element, address, {
-        onFatalError(detail) {
-          streamFailed = true;
-          emit({ type: 'streamFailed', detail });
-          emit({ type: 'state' });
-        },
-      });
+      attachment = attachMediaSource(element, address, { onFatalError: fail });
+      stallGuard.start();
       source = address;
       emit({ type: 'load', address });
     },
@@ -132,16 +245,7 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
       if (source !== null && !released) emit({ type: 'state' });
     },
     play() {
-      if (released) return;
-      element.play().catch((error: unknown) => {
-        if (!(error instanceof DOMException)) return;
-        // Sound needs a recent tap; rather than a stuck screen, play muted and offer to unmute.
-        if (error.name === 'NotAllowedError' && !element.muted) {
-          element.muted = true;
-          emit({ type: 'autoplayMuted' });
-          element.play().catch(() => undefined);
-        }
-      });
+      if (!released) playOrMute(element, () => emit({ type: 'autoplayMuted' }));
     },
     pause: () => element.pause(),
     seek(seconds) {
@@ -159,21 +263,7 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
     unmute() {
       element.muted = false;
     },
-    read() {
-      const ready = element.readyState >= HTMLMediaElement.HAVE_METADATA;
-      const failed = element.error !== null || streamFailed;
-      const stalled =
-        !element.paused && !element.ended && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
-      return {
-        source,
-        ready,
-        position: element.currentTime,
-        duration: element.duration,
-        buffering: !failed && (stalled || waiting),
-        failed,
-        paused: element.paused,
-      };
-    },
+    read: () => readElement(element, source, streamFailed, waiting || stallGuard.stalled()),
     subscribe(listener) {
       if (released) return () => undefined;
       listeners.add(listener);

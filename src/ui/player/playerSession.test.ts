@@ -9,6 +9,7 @@ import {
   type SessionHost,
   type SessionMedia,
 } from './playerSession';
+import { createPlayerStore } from './playerStore';
 
 type Call = [string, ...unknown[]];
 
@@ -26,18 +27,36 @@ function setup(args: Partial<SessionArgs> = {}, finalUrlList?: string[], warmSou
     unload: () => calls.push(['endPlayback']),
     announce: () => calls.push(['announce']),
     play: () => calls.push(['play']),
+    pause: () => calls.push(['pause']),
     seek: (s) => calls.push(['seek', s]),
+    setRate: (r) => calls.push(['rate', r]),
+    setVolume: (level) => level,
   };
   const host: SessionHost = {
-    setOverlay: (o) => calls.push(['overlay', o.kind === 'finishing' ? `finishing ${o.remaining}` : o.kind]),
-    publishNotBuffering: () => undefined,
     saveProgress: (d, p) => calls.push(['save', d, p]),
     clearProgress: () => calls.push(['clear']),
-    showAd: (a) => calls.push(['ad', a]),
     openEndPage: (u) => calls.push(['page', u]),
     readFinalUrlList: () => finalUrlList,
     later: (run) => pending.push(run),
-    redraw: () => undefined,
+    close: (record) => calls.push(['close', record]),
+    isClosed: () => false,
+    setBrightness: (level) => level,
+    toast: (text) => calls.push(['toast', text]),
+  };
+  const store = createPlayerStore({
+    videoName: 'HD',
+    videoUrl: [],
+    subtitleTimingTitle: 'Film',
+    brightness: 1,
+  });
+  // Records what the session tells the views: every overlay it sets and every ad it shows.
+  const update = store.update.bind(store);
+  store.update = (patch) => {
+    const { overlay, adAddress, adShowing } = patch;
+    if (overlay)
+      calls.push(['overlay', overlay.kind === 'finishing' ? `finishing ${overlay.remaining}` : overlay.kind]);
+    if (adShowing && adAddress) calls.push(['ad', adAddress]);
+    update(patch);
   };
   const session = new PlayerSession(
     {
@@ -51,13 +70,14 @@ function setup(args: Partial<SessionArgs> = {}, finalUrlList?: string[], warmSou
     },
     media,
     host,
+    store,
   );
   const of = (name: string) => calls.filter((c) => c[0] === name);
   const runLater = () => pending.splice(0).forEach((run) => run());
   const reset = () => calls.splice(0);
   /** The element's own state, as the page reads it between two notifications. */
   const setElement = (state: Partial<typeof element>) => Object.assign(element, state);
-  return { session, calls, of, runLater, reset, setElement };
+  return { session, store, calls, of, runLater, reset, setElement };
 }
 
 const ready = (position: number, duration = 5400, buffering = false): PlaybackState => ({
@@ -388,5 +408,84 @@ describe('scheduled ads', () => {
     session.notify(ready(0));
     session.CloseCustomAd();
     expect(of('load').at(-1)).toEqual(['load', 'blob:local-2']);
+  });
+
+  it.each([
+    [
+      'a quality picked from the list',
+      (session: PlayerSession) => session._getValuesAndPlay(2, 8),
+      'https://a/low.mp4',
+    ],
+    [
+      'a language picked',
+      (session: PlayerSession) => session._qualityChange(1, 8),
+      'https://a/hindi-low.mp4',
+    ],
+  ])('after a mid-roll the video comes back on %s, at the place it stopped', (_how, pick, address) => {
+    const midRoll: AdSchedule = new Map([
+      [
+        '00.10',
+        new CustomADStr({ time_minute: '00.10', url: 'https://ads/mid.mp4', subscribed: 'all', hour: '0' }),
+      ],
+    ]);
+    const { session, of, reset, runLater } = setup({ customADStrMap: midRoll }, [
+      'https://a/hindi-high.mp4',
+      'https://a/hindi-low.mp4',
+    ]);
+    session.open('wifi', null);
+    pick(session);
+    session.notify(ready(8));
+    session.notify(ready(10.4));
+    expect(of('ad')).toEqual([['ad', 'https://ads/mid.mp4']]);
+    reset();
+    session.CloseCustomAd();
+    expect(of('load')).toEqual([['load', address]]);
+    session.notify(ready(0));
+    runLater();
+    expect([...of('seek'), ...of('play')]).toEqual([['seek', 10], ['play']]);
+  });
+});
+
+describe("the viewer's requests", () => {
+  it('the controls keep the lock, the speed and the place of their opening; the back arrow reports that place', () => {
+    const { session, store, setElement, of } = setup();
+    session.requestControls();
+    expect(store.get().overlay.kind).toBe('nothing');
+    session.open('wifi', null);
+    setElement({ ready: true, position: 42.7, duration: 5400 });
+    session.requestControls();
+    session.requestSpeed(1.5);
+    session.requestLockToggle();
+    expect(store.get().overlay).toEqual({
+      kind: 'controls',
+      opening: 0,
+      openedWith: { locked: false, playbackSpeed: 1, positionAtOpen: 42, openMenu: undefined },
+    });
+    expect(of('toast')).toEqual([['toast', 'Locked']]);
+    setElement({ position: 61.2 });
+    session.requestBack();
+    expect(of('close')).toEqual([['close', { playedTime: 42, duration: 5400, position: 61 }]]);
+
+    // The next opening shows what changed, and counts as a new overlay.
+    session.requestControls('subtitles');
+    expect(store.get().overlay).toEqual({
+      kind: 'controls',
+      opening: 1,
+      openedWith: { locked: true, playbackSpeed: 1.5, positionAtOpen: 61, openMenu: 'subtitles' },
+    });
+    session.requestHideControls();
+    expect(store.get().overlay.kind).toBe('nothing');
+  });
+
+  it('a quality request switches at the current place; a subtitle request is kept for the views', () => {
+    const { session, store, setElement, of } = setup();
+    session.open('wifi', null);
+    setElement({ ready: true, position: 12.9, duration: 5400 });
+    session.requestQuality(2);
+    expect(of('load').at(-1)).toEqual(['load', 'https://a/low.mp4']);
+    expect(session.resumeAt).toBe(12);
+    expect(store.get().qualityName).toBe('Low');
+    session.requestSubtitle('https://s/en.vtt', 'English');
+    expect(store.get().subtitle).toEqual({ url: 'https://s/en.vtt', title: 'English' });
   });
 });

@@ -2,7 +2,10 @@ import type { ConnectionKind } from '../../platform/device/connectivity';
 import { pathSegments } from '../../platform/media/localFiles';
 import { adCheck, type AdSchedule, type ScheduledAd } from './adSchedule';
 import { continueWatchingAction, endOfVideoOverlay, wholeSeconds } from './playbackRules';
+import { clampSeek, skipTarget } from './controlsLogic';
 import type { PlayerMedia } from './playerMedia';
+import type { PlayerResult } from './playerRoute';
+import type { PlayerOverlay, PlayerState, PlayerStore, Strip } from './playerStore';
 import { bufferFallbackVariant, chooseVariant, qualityNameOf } from './variantChoice';
 
 /** What one change notification of the current playback tells. */
@@ -16,29 +19,54 @@ export interface PlaybackState {
   buffering: boolean;
 }
 
-/** Overlays the playback logic itself puts over the picture (the controls are the screen's). */
-export type SessionOverlay =
-  { kind: 'nothing' } | { kind: 'endBack' } | { kind: 'finishing'; remaining: number };
-
 /** What the playback logic does to the video: load an address (a local object URL or a network one), drop it, play, seek. */
-export type SessionMedia = Pick<PlayerMedia, 'load' | 'unload' | 'play' | 'seek' | 'read' | 'announce'>;
+export type SessionMedia = Pick<
+  PlayerMedia,
+  'load' | 'unload' | 'play' | 'pause' | 'seek' | 'setRate' | 'setVolume' | 'read' | 'announce'
+>;
 
 /** The other side effects of the playback logic, which the screen implements. */
 export interface SessionHost {
-  setOverlay(overlay: SessionOverlay): void;
-  publishNotBuffering(notBuffering: boolean): void;
   saveProgress(duration: number, position: number): void;
   clearProgress(): void;
-  showAd(address: string): void;
   /** Opens the episode's web page on top; the screen closes itself when the viewer comes back. */
   openEndPage(url: string): void;
   /** The language variant list the quality menu offered, if any. */
   readFinalUrlList(): readonly string[] | undefined;
   /** Runs `run` after `ms`, unless the screen has gone by then. */
   later(run: () => void, ms: number): void;
-  /** Something the screen draws from (quality name, ad state) changed. */
-  redraw(): void;
+  /** Closes the screen with `record` (once, and only while it is on top). */
+  close(record: PlayerResult): void;
+  /** The screen is closing or gone: nothing it shows may change any more. */
+  isClosed(): boolean;
+  /** Sets the screen's brightness and answers the level it took. */
+  setBrightness(level: number): number;
+  toast(text: string): void;
 }
+
+/** The viewer's requests, as the controls, gestures and keys make them. */
+export type PlayerRequests = Pick<
+  PlayerSession,
+  | 'requestTogglePlay'
+  | 'requestPlay'
+  | 'requestSkip'
+  | 'requestSeek'
+  | 'requestSpeed'
+  | 'requestVolume'
+  | 'requestBrightness'
+  | 'requestStrip'
+  | 'requestQuality'
+  | 'requestLanguage'
+  | 'requestSubtitle'
+  | 'requestLockToggle'
+  | 'requestControls'
+  | 'requestHideControls'
+  | 'requestBack'
+  | 'requestClose'
+  | 'requestReplay'
+  | 'requestRetry'
+  | 'CloseCustomAd'
+>;
 
 export interface SessionArgs {
   type: string;
@@ -66,13 +94,7 @@ export function networkAddress(videoUrl: readonly string[], index: number): stri
 }
 
 export class PlayerSession {
-  variantIndex = 0;
-  qualityName: string = qualityNameOf(0);
   connectionKind: ConnectionKind = 'wifi';
-  isLocalFile = false;
-  playerReady = false;
-  adShowing = false;
-  customVideoUrl: string | undefined;
   resumeAt: number;
   seekTo: number;
   liveTicks = 0;
@@ -82,17 +104,47 @@ export class PlayerSession {
   /** Counts playbacks; the first one has its own listener. */
   private generation = 0;
   private lastReady = false;
-  private localAddress: string | null = null;
+  /** The address the current playback was started on: an ad hands back to it. */
+  private currentAddress = '';
   private readonly schedule: AdSchedule;
 
   constructor(
     private readonly args: SessionArgs,
     private readonly media: SessionMedia,
     private readonly host: SessionHost,
+    private readonly store: PlayerStore,
   ) {
     this.seekTo = Math.max(0, Math.floor(args.seekTo));
     this.resumeAt = this.seekTo;
     this.schedule = args.customADStrMap ?? new Map<string, ScheduledAd>();
+  }
+
+  private get state(): PlayerState {
+    return this.store.get();
+  }
+
+  get variantIndex(): number {
+    return this.state.variantIndex;
+  }
+
+  get qualityName(): string {
+    return this.state.qualityName;
+  }
+
+  get isLocalFile(): boolean {
+    return this.state.isLocalFile;
+  }
+
+  get playerReady(): boolean {
+    return this.state.playerReady;
+  }
+
+  get adShowing(): boolean {
+    return this.state.adShowing;
+  }
+
+  private setOverlay(overlay: PlayerOverlay): void {
+    this.store.update({ overlay });
   }
 
   get isFirstPlayback(): boolean {
@@ -106,20 +158,21 @@ export class PlayerSession {
   open(kind: ConnectionKind, localAddress: string | null): void {
     this.connectionKind = kind;
     const choice = chooseVariant(kind, this.args.videoUrl.length);
-    this.variantIndex = choice.variantIndex;
-    this.qualityName = choice.qualityName;
-    this.isLocalFile = localAddress !== null;
-    this.localAddress = localAddress;
+    this.store.update({
+      variantIndex: choice.variantIndex,
+      qualityName: choice.qualityName,
+      isLocalFile: localAddress !== null,
+    });
     this.generation = 1;
     this.lastReady = false;
     const address = localAddress ?? networkAddress(this.args.videoUrl, this.variantIndex);
+    this.currentAddress = address;
     // A media handed over warm is already loading this address.
     const warm = this.media.read().source === address;
     if (!warm) this.media.load(address);
-    this.playerReady = true;
-    this.host.setOverlay({ kind: 'nothing' });
+    this.store.update({ playerReady: true });
+    this.setOverlay({ kind: 'nothing' });
     if (this.seekTo === 0) this.media.play();
-    this.host.redraw();
     // What it reported before this session listened (ready, or failed) is told again.
     if (warm) this.media.announce();
   }
@@ -133,7 +186,7 @@ export class PlayerSession {
 
   private firstPlaybackListener(state: PlaybackState): void {
     if (this.args.isLive) this.liveTicks += 1;
-    this.host.publishNotBuffering(!state.buffering);
+    this.store.update({ notBuffering: !state.buffering });
     if (this.args.customADStrMap !== null) {
       const clock = this.args.isLive ? this.liveTicks : wholeSeconds(state.position);
       if (this.checkAd(clock, state)) return;
@@ -154,7 +207,7 @@ export class PlayerSession {
   }
 
   private laterPlaybackListener(state: PlaybackState): void {
-    this.host.publishNotBuffering(!state.buffering);
+    this.store.update({ notBuffering: !state.buffering });
     if (this.checkAd(wholeSeconds(state.position), state)) return;
     if (state.ready) {
       let position = state.position;
@@ -174,7 +227,6 @@ export class PlayerSession {
       }
       this.handleProgress(state.duration, position, true);
     }
-    this.host.redraw();
   }
 
   private handleProgress(durationSeconds: number, positionSeconds: number, saves: boolean): void {
@@ -194,7 +246,7 @@ export class PlayerSession {
         }
         break;
       default:
-        this.host.setOverlay(end);
+        this.setOverlay(end);
     }
     if (saves) this.keepPlace(duration, position);
   }
@@ -223,10 +275,7 @@ export class PlayerSession {
     if (!ad) return false;
     this.resumeAt = wholeSeconds(state.position);
     this.media.unload();
-    this.customVideoUrl = ad.url;
-    this.adShowing = true;
-    this.host.showAd(ad.url);
-    this.host.redraw();
+    this.store.update({ adAddress: ad.url, adShowing: true });
     return true;
   }
 
@@ -234,18 +283,18 @@ export class PlayerSession {
   _initializePlay(address: string): void {
     this.generation += 1;
     this.lastReady = false;
+    this.currentAddress = address;
     this.media.load(address);
-    this.host.setOverlay({ kind: 'nothing' });
+    this.setOverlay({ kind: 'nothing' });
   }
 
   /** Switches to variant `i` of the address list at the current place. */
   _getValuesAndPlay(i: number, position: number): void {
     const address = this.args.videoUrl[i];
     if (address === undefined) return;
-    this.qualityName = qualityNameOf(i);
+    this.store.update({ qualityName: qualityNameOf(i) });
     this.resumeAt = wholeSeconds(position);
     this._initializePlay(address);
-    this.host.redraw();
   }
 
   /** Switches to entry `i` of the language variant list at the current place. */
@@ -262,15 +311,133 @@ export class PlayerSession {
     this.seekTo = 0;
     this._initializePlay(address);
     this.media.play();
-    this.host.redraw();
   }
 
-  /** The ad is over: back to the variant chosen at open, at the place the ad interrupted. */
+  /**
+   * The ad is over: back to what played before it (the quality or language the viewer picked, or
+   * the downloaded file itself), at the place the ad interrupted.
+   */
   CloseCustomAd(): void {
-    this.adShowing = false;
-    this.customVideoUrl = undefined;
-    // A downloaded file is named by a path, not an address: reopen the file itself.
-    this._initializePlay(this.localAddress ?? this.args.videoUrl[this.variantIndex]);
-    this.host.redraw();
+    this.store.update({ adShowing: false });
+    this._initializePlay(this.currentAddress);
   }
+
+  // The viewer's requests.
+
+  requestTogglePlay(): void {
+    if (this.media.read().paused) this.media.play();
+    else this.media.pause();
+  }
+
+  requestPlay(): void {
+    this.media.play();
+  }
+
+  /** Moves `delta` seconds from the current whole second, kept within the video. */
+  requestSkip(delta: number): void {
+    const { position, duration } = this.media.read();
+    this.media.seek(skipTarget(position, delta, duration));
+  }
+
+  requestSeek(seconds: number): void {
+    this.media.seek(clampSeek(seconds, this.media.read().duration));
+  }
+
+  requestSpeed(rate: number): void {
+    this.media.setRate(rate);
+    this.store.update({ rate });
+  }
+
+  requestVolume(level: number): void {
+    this.store.update({ volume: this.media.setVolume(level) });
+  }
+
+  requestBrightness(level: number): void {
+    this.store.update({ brightness: this.host.setBrightness(level) });
+  }
+
+  /** Shows the level bar of `strip` (null hides it). */
+  requestStrip(strip: Strip | null): void {
+    this.store.update({ strip });
+  }
+
+  /** Quality row `i` of the address list, at the current place. */
+  requestQuality(i: number): void {
+    this._getValuesAndPlay(i, this.media.read().position);
+  }
+
+  /** Entry `i` of the language variant list, at the current place. */
+  requestLanguage(i: number): void {
+    this._qualityChange(i, this.media.read().position);
+  }
+
+  requestSubtitle(url: string, title: string): void {
+    this.store.update({ subtitle: { url, title } });
+  }
+
+  /** Flips the lock; the overlay on screen stays as it is, the next one shows the lock. */
+  requestLockToggle(): void {
+    const locked = !this.state.locked;
+    this.store.update({ locked });
+    this.host.toast(locked ? 'Locked' : 'UnLocked');
+  }
+
+  /** Opens the controls over whatever the overlay holds, with what they show as of now. */
+  requestControls(openMenu?: 'subtitles'): void {
+    const { playerReady, overlay, locked, rate } = this.state;
+    if (!playerReady) return;
+    this.setOverlay({
+      kind: 'controls',
+      opening: overlay.kind === 'controls' ? overlay.opening + 1 : 0,
+      openedWith: {
+        locked,
+        playbackSpeed: rate,
+        positionAtOpen: recordSeconds(this.media.read().position),
+        openMenu,
+      },
+    });
+  }
+
+  requestHideControls(): void {
+    if (!this.host.isClosed()) this.setOverlay({ kind: 'nothing' });
+  }
+
+  /** The controls' back arrow: "playedTime" is the place at which they opened. */
+  requestBack(): void {
+    const { overlay } = this.state;
+    const record = this.currentRecord();
+    const playedTime = overlay.kind === 'controls' ? overlay.openedWith.positionAtOpen : record.playedTime;
+    this.host.close({ ...record, playedTime });
+  }
+
+  /** Closes with where the video is now (the end-of-video back, the failure panel's Back). */
+  requestClose(): void {
+    this.host.close(this.currentRecord());
+  }
+
+  /** Plays the video again from its start (the end-of-video screen's Replay). */
+  requestReplay(): void {
+    this.media.seek(0);
+    this.media.play();
+    this.setOverlay({ kind: 'nothing' });
+  }
+
+  /** Loads the current address again after it failed. */
+  requestRetry(): void {
+    const { source, position } = this.media.read();
+    if (source !== null) this.retry(source, position);
+  }
+
+  /** Where the viewer got to, as the closing record carries it. */
+  currentRecord(): PlayerResult {
+    const { position, duration } = this.media.read();
+    const seconds = recordSeconds(position);
+    return { playedTime: seconds, duration: recordSeconds(duration), position: seconds };
+  }
+}
+
+/** Seconds of a playback as the record carries them: a clock that is unknown or endless reads 0. */
+export function recordSeconds(seconds: number): number {
+  const whole = wholeSeconds(seconds);
+  return Number.isFinite(whole) ? whole : 0;
 }

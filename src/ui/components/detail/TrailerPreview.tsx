@@ -105,7 +105,7 @@ export function useTrailerPreview(trailer: Source | null): TrailerPreviewControl
     const events = ['play', 'pause', 'ended', 'timeupdate', 'progress', 'durationchange', 'seeked'];
     for (const name of events) element.addEventListener(name, update);
     element.addEventListener('loadeddata', onReady);
-    const detach = attachMediaSource(element, url);
+    const { detach } = attachMediaSource(element, url);
     videoRef.current = element;
     setVideo(element);
     return () => {

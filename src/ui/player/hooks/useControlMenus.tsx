@@ -2,9 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation';
 import { PrefKeys, type Preferences } from '../../../data/preferences';
 import { report } from '../../../platform/services';
-import type { ControlsRoutines, ControlsSnapshot } from '../controlsState';
 import { audioLanguages, pickLanguage, qualityMenu } from '../controlsLogic';
 import type { SubtitleTrack } from '../playerRoute';
+import type { PlayerRequests } from '../playerSession';
+import { usePlayerStore } from '../playerStore';
 import { AudioSheet } from '../sheets/AudioSheet';
 import { QualitySheet } from '../sheets/QualitySheet';
 import { SpeedSheet } from '../sheets/SpeedSheet';
@@ -19,14 +20,14 @@ export interface ControlMenus {
   openSubtitles: (tracks: readonly SubtitleTrack[]) => void;
 }
 
-/** The sheets the controls open: speed, quality (or language variant), audio track and subtitles. */
-export function useControlMenus(
-  snapshot: ControlsSnapshot,
-  routines: ControlsRoutines,
-  prefs: Preferences,
-): ControlMenus {
+/**
+ * The sheets the controls open: speed, quality (or language variant), audio track and subtitles,
+ * each marking the player's state as it is when the sheet opens.
+ */
+export function useControlMenus(requests: PlayerRequests, prefs: Preferences): ControlMenus {
   const nav = useNavigator();
-  const { media, videoUrl } = snapshot;
+  const store = usePlayerStore();
+  const { videoUrl } = store.get();
   const [languages] = useState(() => audioLanguages(videoUrl));
   const openSheet = (render: (close: () => void) => ReactNode) => {
     void nav.showBottomSheet((close) => render(() => close()));
@@ -36,11 +37,8 @@ export function useControlMenus(
     openSpeed: () =>
       openSheet((close) => (
         <SpeedSheet
-          speed={snapshot.playbackSpeed}
-          setSpeed={(speed) => {
-            media.setRate(speed);
-            routines.changeSpeedDisplay(speed);
-          }}
+          speed={store.get().rate}
+          setSpeed={(speed) => requests.requestSpeed(speed)}
           close={close}
         />
       )),
@@ -49,8 +47,9 @@ export function useControlMenus(
       const languageList = prefs.getStringList(PrefKeys.urlListKey);
       // The player reads its language switches from this copy.
       if (languageList) prefs.setStringList(PrefKeys.finalurlList, languageList).catch(reportWriteError);
-      const menu = qualityMenu(videoUrl, languageList, snapshot.qualityName);
-      const switchTo = menu.mode === 'language' ? routines._qualityChange : routines._getValuesAndPlay;
+      const menu = qualityMenu(videoUrl, languageList, store.get().qualityName);
+      const switchTo = (i: number) =>
+        menu.mode === 'language' ? requests.requestLanguage(i) : requests.requestQuality(i);
       openSheet((close) => <QualitySheet menu={menu} onPick={switchTo} close={close} />);
     },
 
@@ -62,7 +61,7 @@ export function useControlMenus(
             const pick = pickLanguage(name, videoUrl, languages);
             if (pick.languageUrls.length > 0)
               prefs.setStringList(PrefKeys.urlListKey, pick.languageUrls).catch(reportWriteError);
-            if (pick.switchTo !== null) routines._getValuesAndPlay(pick.switchTo);
+            if (pick.switchTo !== null) requests.requestQuality(pick.switchTo);
           }}
           close={close}
         />
@@ -72,9 +71,9 @@ export function useControlMenus(
       openSheet((close) => (
         <SubtitleSheet
           subtitles={tracks}
-          selectedSubtitle={snapshot.selectedSubtitle}
-          selectSubtitle={routines.selectSubtitle}
-          timingTitle={snapshot.subtitleTimingTitle}
+          selectedSubtitle={store.get().subtitle.title}
+          selectSubtitle={(url, title) => requests.requestSubtitle(url, title)}
+          timingTitle={store.get().subtitleTimingTitle}
           close={close}
         />
       )),

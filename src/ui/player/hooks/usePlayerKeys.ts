@@ -1,16 +1,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { useIsTopScreen } from '../../../app/navigation';
 import { services } from '../../../platform/services';
-import { SKIP_SECONDS, skipTarget } from '../controlsLogic';
-import type { PlayerChannels } from '../playerChannels';
-import type { PlayerMedia } from '../playerMedia';
+import { SKIP_SECONDS } from '../controlsLogic';
+import type { PlayerRequests } from '../playerSession';
+import { usePlayerStore } from '../playerStore';
 
 const VOLUME_STEP = 0.1;
 const LEVEL_SHOWN_MS = 1000;
-
-export interface PlayerKeyActions {
-  openSubtitles: () => void;
-}
 
 /** Keys a focused control handles itself, which the player must leave to it. */
 function ownKey(target: EventTarget | null, key: string): boolean {
@@ -26,40 +22,33 @@ function ownKey(target: EventTarget | null, key: string): boolean {
  * The player's keyboard: Space or K plays and pauses, the arrows skip 10 s and set the volume,
  * F toggles full screen, C opens the subtitles menu. Escape is the navigation's back.
  */
-export function usePlayerKeys(
-  rootRef: RefObject<HTMLElement | null>,
-  media: PlayerMedia,
-  channels: PlayerChannels,
-  actions: PlayerKeyActions,
-): void {
+export function usePlayerKeys(rootRef: RefObject<HTMLElement | null>, requests: PlayerRequests): void {
   const isTop = useIsTopScreen();
-  const actionsRef = useRef(actions);
+  const store = usePlayerStore();
+  const requestsRef = useRef(requests);
   useEffect(() => {
-    actionsRef.current = actions;
+    requestsRef.current = requests;
   });
   useEffect(() => {
     if (!isTop) return;
     let levelTimer: ReturnType<typeof setTimeout> | undefined;
-    const skip = (delta: number) => {
-      const { position, duration } = media.read();
-      media.seek(skipTarget(position, delta, duration));
-    };
+    const request = () => requestsRef.current;
     const volume = (delta: number) => {
-      channels.volume.publish(media.setVolume(media.element.volume + delta));
-      channels.strip.publish('volume');
+      request().requestVolume(store.get().volume + delta);
+      request().requestStrip('volume');
       clearTimeout(levelTimer);
-      levelTimer = setTimeout(() => channels.strip.publish(null), LEVEL_SHOWN_MS);
+      levelTimer = setTimeout(() => request().requestStrip(null), LEVEL_SHOWN_MS);
     };
     const commands: Record<string, () => void> = {
-      ' ': () => (media.read().paused ? media.play() : media.pause()),
-      k: () => (media.read().paused ? media.play() : media.pause()),
-      ArrowLeft: () => skip(-SKIP_SECONDS),
-      ArrowRight: () => skip(SKIP_SECONDS),
+      ' ': () => request().requestTogglePlay(),
+      k: () => request().requestTogglePlay(),
+      ArrowLeft: () => request().requestSkip(-SKIP_SECONDS),
+      ArrowRight: () => request().requestSkip(SKIP_SECONDS),
       ArrowUp: () => volume(VOLUME_STEP),
       ArrowDown: () => volume(-VOLUME_STEP),
       f: () =>
         void (services.fullscreen.isActive() ? services.fullscreen.exit() : services.fullscreen.enter()),
-      c: () => actionsRef.current.openSubtitles(),
+      c: () => request().requestControls('subtitles'),
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -77,5 +66,5 @@ export function usePlayerKeys(
       window.removeEventListener('keydown', onKeyDown);
       clearTimeout(levelTimer);
     };
-  }, [isTop, rootRef, media, channels]);
+  }, [isTop, rootRef, store]);
 }

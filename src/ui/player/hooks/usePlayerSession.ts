@@ -1,51 +1,34 @@
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useIsTopScreen, useNavigator, useRouteAnswer } from '../../../app/navigation';
 import { PrefKeys, preferences } from '../../../data/preferences';
 import type { ConnectionKind } from '../../../platform/device/connectivity';
 import { services } from '../../../platform/services';
+import { showToast } from '../../components/toast';
 import { buildCustomADStrMap } from '../adSchedule';
-import type { PlayerChannels } from '../playerChannels';
-import { recordSeconds } from '../PlayerControls';
 import { reportPlayerError } from '../playerErrors';
 import type { PlayerResult, VideoPlayerScreenProps } from '../playerRoute';
 import type { PlayerMedia } from '../playerMedia';
-import { PlayerSession, type SessionHost, type SessionOverlay } from '../playerSession';
+import { PlayerSession, type SessionHost } from '../playerSession';
+import { mirrorMedia, type PlayerStore } from '../playerStore';
 import { useMediaEvents } from './useMediaEvents';
 import { usePlaybackNotifications } from './usePlaybackNotifications';
 import type { ProgressSaver } from './useProgressSaver';
 
-/** What the screen draws that the session changes. */
-export interface SessionViews {
-  setOverlay(overlay: SessionOverlay): void;
-  showAd(address: string): void;
-  channels: PlayerChannels;
-  progress: ProgressSaver;
-}
-
-export interface PlayerSessionHandle {
-  session: PlayerSession;
-  /** Closes the screen with `record`, once, and only while it is the top screen. */
-  closeWith(record: PlayerResult): void;
-  /** Where the viewer got to, as the closing record carries it. */
-  currentRecord(): PlayerResult;
-  /** The screen is closing or gone: nothing may change its views any more. */
-  isClosed(): boolean;
-}
-
 /**
  * The playback session of one player screen: created with the screen's arguments, opened once the
  * connection kind and any downloaded file are known, fed the playback's notifications, and ended
- * (media released, timers cleared, local file given back) when the screen goes.
+ * (media released, timers cleared, local file given back) when the screen goes. What it decides
+ * reaches the views through `store`.
  */
 export function usePlayerSession(
   args: VideoPlayerScreenProps,
   media: PlayerMedia,
-  views: SessionViews,
-): PlayerSessionHandle {
+  store: PlayerStore,
+  progress: ProgressSaver,
+): PlayerSession {
   const nav = useNavigator();
   const answer = useRouteAnswer<'/player'>();
   const isTop = useIsTopScreen();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isTopRef = useRef(isTop);
   const closedRef = useRef(false);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -53,28 +36,20 @@ export function usePlayerSession(
     isTopRef.current = isTop;
   });
 
-  const [handle] = useState<PlayerSessionHandle>(() => {
-    const currentRecord = (): PlayerResult => {
-      const { position, duration } = media.read();
-      const seconds = recordSeconds(position);
-      return { playedTime: seconds, duration: recordSeconds(duration), position: seconds };
-    };
-    const closeWith = (record: PlayerResult) => {
+  const [session] = useState(() => {
+    const close = (record: PlayerResult) => {
       if (closedRef.current || !isTopRef.current) return;
       closedRef.current = true;
       media.unload();
       answer(record);
     };
     const host: SessionHost = {
-      setOverlay: (overlay) => views.setOverlay(overlay),
-      publishNotBuffering: (value) => views.channels.notBuffering.publish(value),
-      saveProgress: (duration, position) => views.progress.save(duration, position),
-      clearProgress: () => views.progress.clear(),
-      showAd: (address) => views.showAd(address),
+      saveProgress: (duration, position) => progress.save(duration, position),
+      clearProgress: () => progress.clear(),
       openEndPage(url) {
         void nav.open('/webview', { url }).then(() => {
           // Close once the web page has gone, on the next frame, with where the video stopped.
-          requestAnimationFrame(() => closeWith(currentRecord()));
+          requestAnimationFrame(() => close(created.currentRecord()));
         });
       },
       readFinalUrlList: () => preferences.getStringList(PrefKeys.finalurlList),
@@ -85,9 +60,15 @@ export function usePlayerSession(
         }, ms);
         timersRef.current.add(timer);
       },
-      redraw,
+      close,
+      isClosed: () => closedRef.current,
+      setBrightness(level) {
+        services.brightness.set(level);
+        return services.brightness.get();
+      },
+      toast: (text) => showToast(text),
     };
-    const session = new PlayerSession(
+    const created = new PlayerSession(
       {
         type: args.type,
         videoUrl: args.videoUrl,
@@ -98,22 +79,23 @@ export function usePlayerSession(
       },
       media,
       host,
+      store,
     );
-    return { session, closeWith, currentRecord, isClosed: () => closedRef.current };
+    return created;
   });
 
-  useSessionLifetime(args, media, handle.session, timersRef, closedRef);
-  useKeepPlaceWhenHidden(handle.session);
+  useSessionLifetime(args, media, session, timersRef, closedRef);
+  useKeepPlaceWhenHidden(session);
+  useEffect(() => mirrorMedia(media, store), [media, store]);
 
-  const { channels } = views;
   usePlaybackNotifications(media, (state) => {
     // A source that cannot load is neither loading nor buffering: the picture stays black, with
     // no spinner over the controls, and the fallback to a lighter variant does not count it.
-    channels.loaded.publish(state.ready || state.failed);
-    handle.session.notify(state);
+    store.update({ loaded: state.ready || state.failed });
+    session.notify(state);
   });
   useMediaEvents(media, (event) => {
-    if (event.type === 'load') channels.loaded.publish(false);
+    if (event.type === 'load') store.update({ loaded: false });
     else if (event.type === 'streamFailed')
       reportPlayerError(new Error('Stream failed: ' + event.detail), 'player stream');
   });
@@ -123,7 +105,7 @@ export function usePlayerSession(
     if (!isTop) media.pause();
   }, [isTop, media]);
 
-  return handle;
+  return session;
 }
 
 /** A page hidden or closed right after a seek keeps the new place, not the one of the last tick. */
