@@ -18,6 +18,7 @@ import {
   searchFromHome,
   searchResultCard,
 } from './playerRoad';
+import { phoneCode } from './signInRoad';
 import { openWithEpisodeNearItsEnd } from './webViewRoad';
 
 const h = useHarness();
@@ -26,6 +27,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /** 200 s with an English subtitle track and a rating notice. */
 const LONG_MOVIE = 'The Long Road';
+/** 20 s, no ads and no rating notice. */
+const SHORT_MOVIE = 'The Distant Horizon 37';
 
 interface Violation {
   id: string;
@@ -314,6 +317,22 @@ describe('accessibility of the side menu and its pages', () => {
     await screenOf(page, 'Register').getByRole('button', { name: 'Sign in with Phone' }).tap();
     await h.waitForTopScreen(page, 'PhoneOtp');
     await checkPage(page, 'phone sign-in');
+    // A number of its own: the identity emulator keeps every code it sent.
+    const national = '98' + String(Date.now()).slice(-8);
+    await screenOf(page, 'PhoneOtp').getByRole('textbox', { name: 'Enter Your Phone Number' }).fill(national);
+    await screenOf(page, 'PhoneOtp').getByRole('button', { name: 'Send OTP' }).tap();
+    await screenOf(page, 'PhoneOtp')
+      .getByText(/^Code sent to /)
+      .waitFor();
+    await checkPage(page, 'code entry');
+    const code = await phoneCode(h, '+91' + national);
+    await screenOf(page, 'PhoneOtp')
+      .getByRole('textbox', { name: 'OTP' })
+      .fill(code === '000000' ? '111111' : '000000');
+    await screenOf(page, 'PhoneOtp').getByRole('button', { name: 'Verify Otp' }).tap();
+    await screenOf(page, 'PhoneOtp').getByRole('alert').getByText('Wrong or expired code').waitFor();
+    await checkPage(page, 'code entry, wrong code');
+    await screenOf(page, 'PhoneOtp').getByRole('button', { name: 'Change number' }).tap();
     await screenOf(page, 'PhoneOtp')
       .getByRole('button', { name: /^Country: / })
       .tap();
@@ -521,6 +540,39 @@ describe('accessibility of the in-app web view', () => {
     await h.waitForTopScreen(page, 'MyInAppWebView', 30_000);
     await screenOf(page, 'MyInAppWebView').locator(shown).waitFor({ timeout: 10_000 });
     await checkPage(page, `web view, ${where}`);
+  });
+});
+
+describe('accessibility of the start and of the ends of a video', () => {
+  test('the splash passes axe', async () => {
+    // A slow settings file holds the splash long enough to be judged.
+    await h.fault({ path: '/my_pages/setting.json', kind: 'delay', delayMs: 4000 });
+    const page = await h.newPhonePage({ bypassCSP: true });
+    await h.waitForTopScreen(page, 'Splash', 20_000);
+    await checkPage(page, 'splash');
+    expect(await h.topScreen(page)).toBe('Splash');
+  });
+
+  test('the end of a movie, with its last seconds counted down, and the end of an episode pass axe', async () => {
+    const page = await h.newPhonePage({ bypassCSP: true, landscape: true, connection: 'wifi' });
+    await playFromSearch(h, page, SHORT_MOVIE);
+    await playedPast(mainVideo(page), 0.5);
+    await mainVideo(page).evaluate((video: HTMLVideoElement) => {
+      video.currentTime = video.duration - 7;
+    });
+    // The count-down lies over the moving picture, which axe cannot judge.
+    const finishing = player(page)
+      .getByRole('status')
+      .filter({ hasText: /^Finishing in / });
+    await finishing.waitFor({ timeout: 10_000 });
+    expect(await contrastOverPicture(page, finishing)).toBeGreaterThanOrEqual(4.5);
+    const movieEnd = player(page).locator('.kavo-player__end');
+    await movieEnd.getByRole('button', { name: 'Replay' }).waitFor({ timeout: 15_000 });
+    await checkPage(page, 'end of a movie');
+
+    const episode = await openWithEpisodeNearItsEnd(h, '', { bypassCSP: true });
+    await player(episode).locator('.kavo-player__end').waitFor({ timeout: 20_000 });
+    await checkPage(episode, 'end of an episode');
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ErrorInfo } from 'react';
 import type { RootOptions } from 'react-dom/client';
-import type { CrashReporter } from '../platform/reporting/crash';
+import { reportTo, type CrashReporter } from '../platform/reporting/crash';
 
 /**
  * Uncaught errors and rejections go to crash reporting as non-fatal records and count as handled,
@@ -9,11 +9,11 @@ import type { CrashReporter } from '../platform/reporting/crash';
 export function installGlobalErrorHandlers(target: Window, crash: () => CrashReporter): () => void {
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
-    crash().recordError(error, undefined, { fatal: false, reason: 'uncaught error' });
+    reportTo(crash(), error, { fatal: false, reason: 'uncaught error' });
     event.preventDefault();
   };
   const onRejection = (event: PromiseRejectionEvent) => {
-    crash().recordError(event.reason, undefined, { fatal: false, reason: 'unhandled rejection' });
+    reportTo(crash(), event.reason, { fatal: false, reason: 'unhandled rejection' });
     event.preventDefault();
   };
   target.addEventListener('error', onError);

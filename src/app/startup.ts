@@ -1,5 +1,6 @@
 import type { PushOptions } from '../config';
 import type { NotificationChannel } from '../platform/notifications/localNotifications';
+import { reportTo } from '../platform/reporting/crash';
 import type { Services } from '../platform/services';
 
 export const PUSH_APP_NAME = 'Kavo-Tv';
@@ -45,7 +46,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   const { services } = deps;
   const report = (reason: string, error: unknown) => {
     try {
-      services.crash.recordError(error, undefined, { fatal: false, reason: `startup: ${reason}` });
+      reportTo(services.crash, error, { fatal: false, reason: `startup: ${reason}` });
     } catch {
       // nothing left to tell
     }
@@ -85,7 +86,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     if (await services.permissions.isNotificationDenied()) {
       // The viewer's answer is not waited for.
       services.permissions.requestNotification().catch((error: unknown) => {
-        services.crash.recordError(error, undefined, { fatal: false, reason: 'notification permission' });
+        reportTo(services.crash, error, { fatal: false, reason: 'notification permission' });
       });
     }
   });

@@ -309,6 +309,23 @@ function collectChanges(build: (changes: PreferenceChanges) => void): Change[] {
   return changes;
 }
 
+/** A session record as the changes that store it, in their order; throws for an id out of range. */
+function sessionChanges(record: SessionRecord): Change[] {
+  const values: Record<(typeof SESSION_WRITE_ORDER)[number], Value> = {
+    ID_USER: { t: 'i', v: record.id },
+    SALT_USER: { t: 's', v: record.salt },
+    TOKEN_USER: { t: 's', v: record.token },
+    NAME_USER: { t: 's', v: record.name },
+    TYPE_USER: { t: 's', v: record.type },
+    USERNAME_USER: { t: 's', v: record.username },
+    IMAGE_USER: { t: 's', v: record.image },
+    EMAIL_USER: { t: 's', v: record.email },
+    LOGGED_USER: { t: 'b', v: true },
+  };
+  if (!Number.isSafeInteger(record.id)) throw new RangeError(`User id ${record.id} is not a safe integer`);
+  return SESSION_WRITE_ORDER.map((key) => [key, values[key]]);
+}
+
 export function createPreferences(storage: KeyValueStorage, secrets: SecretBox): Preferences {
   const mirror = new Map<string, Value>();
   const store = createStorageWriter(storage, secrets);
@@ -375,20 +392,7 @@ export function createPreferences(storage: KeyValueStorage, secrets: SecretBox):
     remove,
     update,
     async writeSession(record) {
-      const values: Record<(typeof SESSION_WRITE_ORDER)[number], Value> = {
-        ID_USER: { t: 'i', v: record.id },
-        SALT_USER: { t: 's', v: record.salt },
-        TOKEN_USER: { t: 's', v: record.token },
-        NAME_USER: { t: 's', v: record.name },
-        TYPE_USER: { t: 's', v: record.type },
-        USERNAME_USER: { t: 's', v: record.username },
-        IMAGE_USER: { t: 's', v: record.image },
-        EMAIL_USER: { t: 's', v: record.email },
-        LOGGED_USER: { t: 'b', v: true },
-      };
-      if (!Number.isSafeInteger(record.id))
-        throw new RangeError(`User id ${record.id} is not a safe integer`);
-      await change(SESSION_WRITE_ORDER.map((key) => [key, values[key]]));
+      await change(sessionChanges(record));
     },
     async sessionClear() {
       const wasLogged = read(PrefKeys.LOGGED_USER) !== undefined;

@@ -1,5 +1,5 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
-import type { CrashReporter } from '../platform/reporting/crash';
+import { reportTo, type CrashReporter } from '../platform/reporting/crash';
 import { isFailedLoad } from './api/decodeResponse';
 import * as cacheTimes from './cacheTimes';
 
@@ -18,7 +18,7 @@ export function createQueryClient(crash: () => CrashReporter): QueryClient {
     queryCache: new QueryCache({
       onError(error, query) {
         if (isFailedLoad(error)) return;
-        crash().recordError(error, undefined, {
+        reportTo(crash(), error, {
           fatal: false,
           reason: 'loading ' + JSON.stringify(query.queryKey),
         });
@@ -27,7 +27,7 @@ export function createQueryClient(crash: () => CrashReporter): QueryClient {
     mutationCache: new MutationCache({
       onError(error, _variables, _context, mutation) {
         if (mutation.options.onError) return;
-        crash().recordError(error, undefined, {
+        reportTo(crash(), error, {
           fatal: false,
           reason: 'writing ' + JSON.stringify(mutation.options.mutationKey ?? []),
         });

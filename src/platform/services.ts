@@ -11,6 +11,7 @@ import {
   type CrashReporter,
   createFakeCrashReporter,
   createWebCrashReporter,
+  reportTo,
 } from './reporting/crash';
 import { type DeviceId, webDeviceId } from './device/deviceId';
 import { createWebDownloads, type Downloads } from './downloads/downloads';
@@ -133,9 +134,7 @@ export function createServices(): Services {
       ? createWebAnalytics(config.analyticsCollectorUrl, sendBeacon)
       : fake(() => createFakeAnalytics(recordings.analytics)),
     push: pushConfigured
-      ? createWebPush(config.pushVapidKey, (error) =>
-          crash.recordError(error, undefined, { reason: 'push subscription' }),
-        )
+      ? createWebPush(config.pushVapidKey, (error) => reportTo(crash, error, { reason: 'push subscription' }))
       : fake(() => createFakePush(recordings.push)),
     localNotifications: pushConfigured
       ? createWebLocalNotifications()
@@ -172,5 +171,5 @@ export const services: Services = new Proxy({} as Services, {
 
 /** Reports an error the app caught and handled: `context` says where, and whether it was fatal. */
 export function report(error: unknown, context: CrashOptions): void {
-  currentServices().crash.recordError(error, undefined, context);
+  reportTo(currentServices().crash, error, context);
 }

@@ -2,6 +2,7 @@
  * How much later (or, negative, earlier) the subtitles of each title show, in seconds, as the viewer
  * nudged them in the player. Kept per title for its next playback, in a small store of its own.
  */
+import { createStore } from '../lib/createStore';
 import { createIndexedDbKeyValueStorage, type KeyValueStorage } from '../platform/storage/keyValueStorage';
 
 export const SUBTITLE_OFFSET_STEP = 0.5;
@@ -25,33 +26,37 @@ export function validOffset(seconds: number): number {
 }
 
 export function createSubtitleTimingStore(storage: KeyValueStorage): SubtitleTimingStore {
-  const offsets = new Map<string, number>();
+  const offsets = createStore<ReadonlyMap<string, number>>(new Map());
   /** Titles set while the stored offsets were still being read: the newer value wins. */
   const setEarly = new Set<string>();
-  const listeners = new Set<() => void>();
   let loaded = false;
-  const notify = () => listeners.forEach((listener) => listener());
 
   storage
     .entries()
     .then((entries) => {
-      for (const [title, text] of entries)
-        if (!setEarly.has(title) && validOffset(Number(text)) !== 0)
-          offsets.set(title, validOffset(Number(text)));
       loaded = true;
-      notify();
+      offsets.update((current) => {
+        const next = new Map(current);
+        for (const [title, text] of entries)
+          if (!setEarly.has(title) && validOffset(Number(text)) !== 0)
+            next.set(title, validOffset(Number(text)));
+        return next;
+      });
     })
     .catch((error: unknown) => console.warn('Subtitle timings cannot be read', error));
 
   return {
-    offsetOf: (title) => offsets.get(title) ?? 0,
+    offsetOf: (title) => offsets.get().get(title) ?? 0,
     setOffset(title, seconds) {
       const offset = validOffset(seconds);
-      if (offset === (offsets.get(title) ?? 0)) return;
+      if (offset === (offsets.get().get(title) ?? 0)) return;
       if (!loaded) setEarly.add(title);
-      if (offset === 0) offsets.delete(title);
-      else offsets.set(title, offset);
-      notify();
+      offsets.update((current) => {
+        const next = new Map(current);
+        if (offset === 0) next.delete(title);
+        else next.set(title, offset);
+        return next;
+      });
       const write =
         offset === 0
           ? ({ op: 'remove', key: title } as const)
@@ -61,10 +66,7 @@ export function createSubtitleTimingStore(storage: KeyValueStorage): SubtitleTim
         console.warn('A subtitle timing cannot be stored', error),
       );
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: offsets.subscribe,
   };
 }
 

@@ -126,9 +126,41 @@ function providerOf(providerId: string | null): IdentityProvider | null {
   return null;
 }
 
+type StartedSdk = () => Promise<{ sdk: IdentitySdk; auth: Auth }>;
+
+/** Asks for a code by SMS behind an invisible check; a service that stays silent times out. */
+async function sendPhoneCode(
+  start: StartedSdk,
+  options: IdentityOptions,
+  number: string,
+): Promise<PhoneCodeOutcome> {
+  let verifier: { clear(): void } | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const { sdk, auth } = await start();
+    const appVerifier = sdk.invisibleVerifier(auth, options.verifierHost());
+    verifier = appVerifier;
+    const timedOut = new Promise<PhoneCodeOutcome>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'timedOut' }), options.phoneTimeoutMs ?? PHONE_TIMEOUT_MS);
+    });
+    const sent = sdk
+      .signInWithPhoneNumber(auth, number, appVerifier)
+      .then((confirmation): PhoneCodeOutcome => ({
+        kind: 'codeSent',
+        verificationId: confirmation.verificationId,
+      }));
+    return await Promise.race([sent, timedOut]);
+  } catch (error) {
+    return { kind: 'failed', reason: identityErrorCode(error) };
+  } finally {
+    clearTimeout(timer);
+    verifier?.clear();
+  }
+}
+
 export function createFirebaseIdentity(options: IdentityOptions): Identity {
   let started: Promise<{ sdk: IdentitySdk; auth: Auth }> | undefined;
-  const start = () => {
+  const start: StartedSdk = () => {
     started ??= Promise.all([options.loadSdk(), options.forgetStoredSession()]).then(([sdk]) => ({
       sdk,
       auth: sdk.startAuth(options.firebase, options.emulatorUrl),
@@ -165,30 +197,7 @@ export function createFirebaseIdentity(options: IdentityOptions): Identity {
     signInWithGoogle: () => federated('google'),
     signInWithApple: () => federated('apple'),
 
-    async sendPhoneCode(number) {
-      let verifier: { clear(): void } | undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      try {
-        const { sdk, auth } = await start();
-        const appVerifier = sdk.invisibleVerifier(auth, options.verifierHost());
-        verifier = appVerifier;
-        const timedOut = new Promise<PhoneCodeOutcome>((resolve) => {
-          timer = setTimeout(() => resolve({ kind: 'timedOut' }), options.phoneTimeoutMs ?? PHONE_TIMEOUT_MS);
-        });
-        const sent = sdk
-          .signInWithPhoneNumber(auth, number, appVerifier)
-          .then((confirmation): PhoneCodeOutcome => ({
-            kind: 'codeSent',
-            verificationId: confirmation.verificationId,
-          }));
-        return await Promise.race([sent, timedOut]);
-      } catch (error) {
-        return { kind: 'failed', reason: identityErrorCode(error) };
-      } finally {
-        clearTimeout(timer);
-        verifier?.clear();
-      }
-    },
+    sendPhoneCode: (number) => sendPhoneCode(start, options, number),
 
     async confirmPhoneCode(verificationId, code) {
       const { sdk, auth } = await start();

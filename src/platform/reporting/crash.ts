@@ -11,6 +11,11 @@ export interface CrashReporter {
   recordError(error: unknown, stack?: string, opts?: CrashOptions): void;
 }
 
+/** Reports an error the app caught and handled, with the error's own stack. */
+export function reportTo(crash: CrashReporter, error: unknown, context: CrashOptions): void {
+  crash.recordError(error, undefined, context);
+}
+
 export interface CrashRecord {
   message: string;
   stack: string;

@@ -5,13 +5,14 @@ import { showToast } from '../components/toast';
 import { Icon } from '../components/icons';
 import { signInWithAppleAndroid, signInWithGoogle } from './federatedSignIn';
 import { TERMS_PAGE } from '../widget/policyBottomSheet';
-import { federatedDeps } from './signInDeps';
+import { federatedDeps, useRegister } from './signInDeps';
 import './auth.css';
 
 /** The sign-in screen: Apple, Google or phone, once the viewer has agreed to the terms. */
 export function Register() {
   const nav = useNavigator();
   const [agreed, setAgreed] = useState(false);
+  const deps = federatedDeps(useRegister());
 
   const whenAgreed = (run: () => void, refusal: string) => () => {
     if (agreed) run();
@@ -34,7 +35,7 @@ export function Register() {
         <button
           type="button"
           className="kavo-register__button kavo-register__button--apple"
-          onClick={whenAgreed(() => void signInWithAppleAndroid(federatedDeps), federatedRefusal)}
+          onClick={whenAgreed(() => void signInWithAppleAndroid(deps), federatedRefusal)}
         >
           <Icon name="apple" />
           Sign in with apple
@@ -42,7 +43,7 @@ export function Register() {
         <button
           type="button"
           className="kavo-register__button kavo-register__button--google"
-          onClick={whenAgreed(() => void signInWithGoogle(federatedDeps), federatedRefusal)}
+          onClick={whenAgreed(() => void signInWithGoogle(deps), federatedRefusal)}
         >
           <span className="kavo-register__google-mark" aria-hidden="true">
             G

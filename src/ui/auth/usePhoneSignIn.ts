@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { restartApp } from '../../app/restart';
@@ -12,7 +13,7 @@ import {
   phoneRegistrationForm,
   webDeviceRecordPost,
 } from './phoneSignIn';
-import { register } from './signInDeps';
+import { useRegister } from './signInDeps';
 
 export interface PhoneSignIn {
   codeSent: boolean;
@@ -27,16 +28,24 @@ export interface PhoneSignIn {
   changeNumber: () => void;
 }
 
+/** A step's end: `waiting` keeps the spinner, as the device signed in by itself and the code is still due. */
+type StepEnd = 'done' | 'waiting';
+
+interface Press {
+  number: string;
+  code: string;
+}
+
 /** The states and steps of the phone sign-in; the identity service's outcomes only set fields. */
 export function usePhoneSignIn(): PhoneSignIn {
   const nav = useNavigator();
+  const register = useRegister();
   const [codeSent, setCodeSent] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [sentTo, setSentTo] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const verificationId = useRef('');
 
-  const verifyNumber = useCallback(async (number: string) => {
+  const verifyNumber = async (number: string): Promise<StepEnd> => {
     const outcome = await services.identity.sendPhoneCode(number);
     if (outcome.kind === 'codeSent') {
       verificationId.current = outcome.verificationId;
@@ -45,57 +54,55 @@ export function usePhoneSignIn(): PhoneSignIn {
     } else if (outcome.kind === 'failed') {
       console.log(`Phone verification failed: ${outcome.reason}`);
     }
-    // Signed in by the device itself, the viewer still completes the sign-in with the code.
-    if (outcome.kind !== 'verified') setLoading(false);
     setMessage(codeRequestMessage(outcome));
-  }, []);
+    return outcome.kind === 'verified' ? 'waiting' : 'done';
+  };
 
-  const verifyCode = useCallback(
-    async (number: string, code: string) => {
-      try {
-        await services.identity.confirmPhoneCode(verificationId.current, code);
-      } catch (error) {
-        // The viewer may correct the code and press again.
-        const reason = identityErrorCode(error);
-        console.log(`Phone code refused: ${reason}`);
-        setMessage(codeRefusalMessage(reason));
-        setLoading(false);
-        return;
-      }
-      if ((await register(phoneRegistrationForm(number))) === 'signedIn') {
-        void nav.open('/home', {}, { reset: true, noTransition: true });
-      }
-      await ifloginThen({
-        prefs: preferences,
-        deviceId: () => services.deviceId.get(),
-        post: webDeviceRecordPost,
-      });
-      setLoading(false);
-      restartApp();
-    },
-    [nav],
-  );
+  const verifyCode = async (number: string, code: string): Promise<StepEnd> => {
+    try {
+      await services.identity.confirmPhoneCode(verificationId.current, code);
+    } catch (error) {
+      // The viewer may correct the code and press again.
+      const reason = identityErrorCode(error);
+      console.log(`Phone code refused: ${reason}`);
+      setMessage(codeRefusalMessage(reason));
+      return 'done';
+    }
+    if ((await register(phoneRegistrationForm(number))) === 'signedIn') {
+      void nav.open('/home', {}, { reset: true, noTransition: true });
+    }
+    await ifloginThen({
+      prefs: preferences,
+      deviceId: () => services.deviceId.get(),
+      post: webDeviceRecordPost,
+    });
+    restartApp();
+    return 'done';
+  };
+
+  const step = useMutation({
+    mutationKey: ['phone sign-in'],
+    mutationFn: ({ number, code }: Press) => (codeSent ? verifyCode(sentTo, code) : verifyNumber(number)),
+    onError: (error) => report(error, { reason: 'phone sign-in' }),
+  });
+  const { mutate, reset } = step;
 
   const press = useCallback(
     (completeNumber: string, code: string) => {
       if (completeNumber.length < MIN_NUMBER_LENGTH) return;
-      setLoading(true);
       setMessage(null);
-      const step = codeSent ? verifyCode(sentTo, code) : verifyNumber(completeNumber);
-      step.catch((error: unknown) => {
-        setLoading(false);
-        report(error, { reason: 'phone sign-in' });
-      });
+      mutate({ number: completeNumber, code });
     },
-    [codeSent, sentTo, verifyCode, verifyNumber],
+    [mutate],
   );
 
   const changeNumber = useCallback(() => {
     verificationId.current = '';
     setCodeSent(false);
-    setLoading(false);
+    reset();
     setMessage(null);
-  }, []);
+  }, [reset]);
 
+  const loading = step.isPending || step.data === 'waiting';
   return { codeSent, loading, sentTo, message, press, changeNumber };
 }

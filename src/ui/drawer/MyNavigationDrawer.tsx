@@ -32,6 +32,25 @@ function reportAs(reason: string) {
   return (error: unknown) => report(error, { reason });
 }
 
+/** Who is signed in: the picture over a veiled copy of itself, and the name. */
+function DrawerHeader({ viewer }: { viewer: DrawerViewer }) {
+  return (
+    <header className="kavo-drawer__header">
+      <img className="kavo-drawer__backdrop" src={viewer.picture} alt="" decoding="async" />
+      <div className="kavo-drawer__veil" />
+      <img
+        className="kavo-drawer__avatar"
+        src={viewer.picture}
+        alt=""
+        width={100}
+        height={100}
+        decoding="async"
+      />
+      <p className="kavo-drawer__name">{viewer.signedIn ? viewer.name : 'Login To your Account'}</p>
+    </header>
+  );
+}
+
 /** The side menu: who is signed in, and every secondary screen. */
 export function MyNavigationDrawer({ viewer, close }: { viewer: DrawerViewer; close: () => void }) {
   const nav = useNavigator();
@@ -44,19 +63,7 @@ export function MyNavigationDrawer({ viewer, close }: { viewer: DrawerViewer; cl
 
   return (
     <nav className="kavo-drawer" aria-label="Menu" data-drawer="">
-      <header className="kavo-drawer__header">
-        <img className="kavo-drawer__backdrop" src={viewer.picture} alt="" decoding="async" />
-        <div className="kavo-drawer__veil" />
-        <img
-          className="kavo-drawer__avatar"
-          src={viewer.picture}
-          alt=""
-          width={100}
-          height={100}
-          decoding="async"
-        />
-        <p className="kavo-drawer__name">{signedIn ? viewer.name : 'Login To your Account'}</p>
-      </header>
+      <DrawerHeader viewer={viewer} />
       <ul className="kavo-drawer__list">
         {menuItem(
           then(() => nav.open('/home', {}, { reset: true })),

@@ -1,3 +1,4 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { registerDownloadPort, sendDownloadEvent } from '../../platform/downloads/downloadPort';
 import { report, services } from '../../platform/services';
@@ -6,12 +7,12 @@ import { _doUpdate } from '../../platform/update';
 let redirectSignInChecked = false;
 
 /** A sign-in that left for the provider's page (its popup was blocked) ends on the first home screen. */
-function finishRedirectSignInOnce(): void {
+function finishRedirectSignInOnce(queryClient: QueryClient): void {
   if (redirectSignInChecked) return;
   redirectSignInChecked = true;
   if (!services.identity.redirectPending()) return;
   void Promise.all([import('../auth/federatedSignIn'), import('../auth/signInDeps')]).then(
-    ([flows, deps]) => flows.completeRedirectSignIn(deps.federatedDeps),
+    ([flows, deps]) => flows.completeRedirectSignIn(deps.federatedDeps(deps.registerThrough(queryClient))),
     (error: unknown) => report(error, { reason: 'finishing a sign-in' }),
   );
 }
@@ -30,6 +31,7 @@ const NO_UPDATES = {
  * home screen lives, and the end of a sign-in that came back from the provider's page.
  */
 export function useStartTasks(): void {
+  const queryClient = useQueryClient();
   useEffect(() => {
     void _doUpdate(services.appUpdate ?? NO_UPDATES, (error) => report(error, { reason: 'app update' }));
     const closePort = registerDownloadPort(() => {
@@ -37,10 +39,10 @@ export function useStartTasks(): void {
     });
     services.downloads.registerCallback(sendDownloadEvent, 10);
     // After the first frame, as finishing a sign-in must never hold up the screen's first paint.
-    const first = requestAnimationFrame(finishRedirectSignInOnce);
+    const first = requestAnimationFrame(() => finishRedirectSignInOnce(queryClient));
     return () => {
       cancelAnimationFrame(first);
       closePort();
     };
-  }, []);
+  }, [queryClient]);
 }

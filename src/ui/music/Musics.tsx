@@ -43,14 +43,14 @@ const downloadListSong = (nav: AppNavigator, song: SongStr, age: string) =>
     SONG_RATING,
   );
 
-/** The music tab: the song list, and the song being played in a panel at the foot of the page. */
-export function Musics() {
-  const nav = useNavigator();
-  const { songs, failed, retry } = useSongList();
+/**
+ * The song in the panel: which one of the list, its playback and its video, handed over to the
+ * background audio when the page is hidden.
+ */
+function useSongPlayer(songs: readonly SongStr[] | null) {
   const [currentSongIndex, setCurrentSongIndex] = useState(0);
   const [current, setCurrent] = useState<SongStr | null>(null);
   const [playback, setPlayback] = useState<SongPlayback | null>(null);
-  const [expanded, setExpanded] = useState(false);
   const video = useSongVideo(playback);
   const nextPlayback = useRef(1);
   // Read by the handover, which may switch songs after the list changed.
@@ -76,6 +76,16 @@ export function Musics() {
     },
     switchTo: SmallVideoPlayer,
   });
+
+  return { currentSongIndex, current, playback, video, SmallVideoPlayer };
+}
+
+/** The music tab: the song list, and the song being played in a panel at the foot of the page. */
+export function Musics() {
+  const nav = useNavigator();
+  const { songs, failed, retry } = useSongList();
+  const { currentSongIndex, current, playback, video, SmallVideoPlayer } = useSongPlayer(songs);
+  const [expanded, setExpanded] = useState(false);
 
   // Stable, so the list is not drawn again on every tick of the song's clock.
   const downloadFromList = useCallback(

@@ -6,6 +6,7 @@
  * asked for ahead, and the opening.
  */
 import type { Source } from '../../data/model';
+import { createStore } from '../../lib/createStore';
 import { PrefKeys } from '../../data/preferences';
 import { hasLanguageMarker, movieTrailerArguments, serieTrailerArguments, youtubeVideoId } from './dispatch';
 import {
@@ -44,8 +45,7 @@ function asError(error: unknown): Error {
 }
 
 export class SourceDispatcher {
-  private state: DispatchState = INITIAL_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly state = createStore<DispatchState>(INITIAL_STATE);
   private readonly cancels = new Set<() => void>();
   private dropWarmMedia: (() => void) | undefined;
   private disposed = false;
@@ -66,7 +66,7 @@ export class SourceDispatcher {
       lists: this.lists,
       target: () => this.current,
       preview: () => this.currentPreview,
-      state: () => this.state,
+      state: this.state.get,
       set: (patch) => this.set(patch),
       disposed: () => this.disposed,
       report: (work) => this.guard(work),
@@ -82,12 +82,9 @@ export class SourceDispatcher {
 
   // ---- store side ----
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.state.subscribe;
 
-  snapshot = (): DispatchState => this.state;
+  snapshot = this.state.get;
 
   /**
    * Called when the screen shows: the lists of its Play are asked for now. The returned routine
@@ -112,8 +109,7 @@ export class SourceDispatcher {
   }
 
   private set(patch: Partial<DispatchState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.state.update((state) => ({ ...state, ...patch }));
   }
 
   // ---- lists asked for ahead ----
@@ -195,7 +191,7 @@ export class SourceDispatcher {
       const args =
         target.kind === 'movie'
           ? movieTrailerArguments(poster, url)
-          : serieTrailerArguments(poster, this.state.episodeLink, url);
+          : serieTrailerArguments(poster, this.state.get().episodeLink, url);
       await this.env.openPlayer(args, { noTransition: false });
     });
   }
@@ -241,8 +237,8 @@ export class SourceDispatcher {
   private openLanguageSheet(index: number): Promise<unknown> | void {
     const target = this.current;
     return this.env.openLanguageSheet({
-      language: this.state.language,
-      warning: this.state.languageChosen === false,
+      language: this.state.get().language,
+      warning: this.state.get().languageChosen === false,
       onSelect: (language) => this.set({ language, languageChosen: true }),
       onDownload: (language, close) => {
         if (language === null) {
@@ -294,9 +290,9 @@ export class SourceDispatcher {
    * asked for unless they already were.
    */
   private warmUp(): void {
-    const playUrls = pendingPlayUrls(this.current, this.state, this.signedIn());
+    const playUrls = pendingPlayUrls(this.current, this.state.get(), this.signedIn());
     if (playUrls.length === 0) return;
-    this.lists.send(...listIds(this.current, this.state.episodeIndex));
+    this.lists.send(...listIds(this.current, this.state.get().episodeIndex));
     this.dropWarmMedia?.();
     this.dropWarmMedia = this.env.warmUpMedia(playUrls);
   }

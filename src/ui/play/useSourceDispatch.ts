@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigator, type AppNavigator } from '../../app/navigation';
 import { GetCustomAD } from '../../data/api/GetCustomAD';
@@ -18,8 +19,31 @@ import {
   type PreviewHandle,
 } from './sourceDispatcher';
 
+interface WatchTime {
+  title: string;
+  videoName: string;
+  playedTime: number;
+}
+
+/** The time watched, told to the web site once the player closes; no read of the app depends on it. */
+function useWatchTimeReport(): DispatchEnvironment['reportWatchTime'] {
+  const { mutate } = useMutation({
+    mutationKey: ['insert_watch_time.php'],
+    mutationFn: ({ title, videoName, playedTime }: WatchTime) =>
+      reportWatchTime(title, videoName, playedTime),
+    onError: (error) => report(error, { reason: 'play dispatch' }),
+  });
+  return (title, videoName, playedTime) => {
+    mutate({ title, videoName, playedTime });
+    return Promise.resolve();
+  };
+}
+
 /** The app's own wiring of the dispatch: its screens, sheets, fetchers and services. */
-export function appDispatchEnvironment(nav: AppNavigator): DispatchEnvironment {
+function appDispatchEnvironment(
+  nav: AppNavigator,
+  reportTime: DispatchEnvironment['reportWatchTime'],
+): DispatchEnvironment {
   return {
     prefs: preferences,
     openOutside: (url) => services.urlOpener.open(url),
@@ -40,7 +64,7 @@ export function appDispatchEnvironment(nav: AppNavigator): DispatchEnvironment {
       true,
     openLanguageSheet: (request) =>
       nav.showBottomSheet((close) => createElement(LanguageSheet, { request, close: () => close() })),
-    reportWatchTime: (title, videoName, playedTime) => reportWatchTime(title, videoName, playedTime),
+    reportWatchTime: reportTime,
   };
 }
 
@@ -65,7 +89,10 @@ export interface SourceDispatch {
  */
 export function useSourceDispatch(target: DispatchTarget, preview: PreviewHandle | null): SourceDispatch {
   const nav = useNavigator();
-  const [dispatcher] = useState(() => new SourceDispatcher(appDispatchEnvironment(nav), target, preview));
+  const reportTime = useWatchTimeReport();
+  const [dispatcher] = useState(
+    () => new SourceDispatcher(appDispatchEnvironment(nav, reportTime), target, preview),
+  );
   useEffect(() => dispatcher.update(target, preview));
   useEffect(() => dispatcher.attach(), [dispatcher]);
   const state = useSyncExternalStore(dispatcher.subscribe, dispatcher.snapshot);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { isOpenableUrl } from '../../platform/device/urlOpener';
 import { attachMediaSource } from './mediaSource';
 import './CustomAd.css';
@@ -52,11 +52,14 @@ export function adTimeLeftText(seconds: number): string {
 }
 
 /**
- * A scheduled ad, full screen, with no way to skip it: it plays at once and hands back when it
- * ends or fails. The system back still closes the whole player.
+ * Plays the ad in the element at once and calls `onClose` once, when it ends, fails or stalls; tells
+ * whether it is still buffering and how far it got.
  */
-export function CustomAd({ onClose, address }: CustomAdProps) {
-  const videoRef = useRef<HTMLVideoElement>(null);
+function useAdPlayback(
+  videoRef: RefObject<HTMLVideoElement | null>,
+  address: string,
+  onClose: () => void,
+): { buffering: boolean; progress: AdProgress } {
   const onCloseRef = useRef(onClose);
   const [buffering, setBuffering] = useState(true);
   const [progress, setProgress] = useState<AdProgress>(NO_PROGRESS);
@@ -121,7 +124,18 @@ export function CustomAd({ onClose, address }: CustomAdProps) {
       video.pause();
       detach();
     };
-  }, [address]);
+  }, [address, videoRef]);
+
+  return { buffering, progress };
+}
+
+/**
+ * A scheduled ad, full screen, with no way to skip it: it plays at once and hands back when it
+ * ends or fails. The system back still closes the whole player.
+ */
+export function CustomAd({ onClose, address }: CustomAdProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const { buffering, progress } = useAdPlayback(videoRef, address, onClose);
 
   return (
     <div className="kavo-player-ad" data-ad="">

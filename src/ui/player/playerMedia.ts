@@ -179,6 +179,30 @@ function readElement(
   };
 }
 
+/** The element's own controls, which need none of the media's state. */
+function elementControls(
+  element: HTMLVideoElement,
+): Pick<PlayerMedia, 'pause' | 'seek' | 'setRate' | 'setVolume' | 'unmute'> {
+  return {
+    pause: () => element.pause(),
+    seek(seconds) {
+      element.currentTime = clampSeek(seconds, element.duration);
+    },
+    setRate(rate) {
+      element.playbackRate = rate;
+      // A new address starts at the default rate: keep the pick across switches too.
+      element.defaultPlaybackRate = rate;
+    },
+    setVolume(level) {
+      element.volume = Math.min(1, Math.max(0, level));
+      return element.volume;
+    },
+    unmute() {
+      element.muted = false;
+    },
+  };
+}
+
 export function createPlayerMedia(element: HTMLVideoElement = createVideoElement()): PlayerMedia {
   const listeners = new Set<(event: MediaEvent) => void>();
   let attachment: MediaAttachment | null = null;
@@ -247,22 +271,7 @@ export function createPlayerMedia(element: HTMLVideoElement = createVideoElement
     play() {
       if (!released) playOrMute(element, () => emit({ type: 'autoplayMuted' }));
     },
-    pause: () => element.pause(),
-    seek(seconds) {
-      element.currentTime = clampSeek(seconds, element.duration);
-    },
-    setRate(rate) {
-      element.playbackRate = rate;
-      // A new address starts at the default rate: keep the pick across switches too.
-      element.defaultPlaybackRate = rate;
-    },
-    setVolume(level) {
-      element.volume = Math.min(1, Math.max(0, level));
-      return element.volume;
-    },
-    unmute() {
-      element.muted = false;
-    },
+    ...elementControls(element),
     read: () => readElement(element, source, streamFailed, waiting || stallGuard.stalled()),
     subscribe(listener) {
       if (released) return () => undefined;

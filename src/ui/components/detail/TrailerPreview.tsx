@@ -54,6 +54,28 @@ function bufferedEnd(video: HTMLVideoElement): number {
   return ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
 }
 
+/** A muted inline video, loading at once. */
+function previewElement(): HTMLVideoElement {
+  const element = document.createElement('video');
+  element.muted = true;
+  element.playsInline = true;
+  element.preload = 'auto';
+  element.className = 'kavo-preview__video';
+  return element;
+}
+
+/** The view with what the video element says now; once ready, it stays ready. */
+function withElementState(view: PreviewView, element: HTMLVideoElement): PreviewView {
+  return {
+    ...view,
+    ready: view.ready || element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
+    playing: !element.paused && !element.ended,
+    position: element.currentTime,
+    duration: Number.isFinite(element.duration) ? element.duration : 0,
+    buffered: bufferedEnd(element),
+  };
+}
+
 function playQuietly(video: HTMLVideoElement): void {
   // A refused play() (no gesture yet) leaves the preview paused with its play control.
   video.play().catch(() => {});
@@ -73,20 +95,8 @@ export function useTrailerPreview(trailer: Source | null): TrailerPreviewControl
 
   useEffect(() => {
     if (url === null) return;
-    const element = document.createElement('video');
-    element.muted = true;
-    element.playsInline = true;
-    element.preload = 'auto';
-    element.className = 'kavo-preview__video';
-    const update = () =>
-      setView((v) => ({
-        ...v,
-        ready: v.ready || element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
-        playing: !element.paused && !element.ended,
-        position: element.currentTime,
-        duration: Number.isFinite(element.duration) ? element.duration : 0,
-        buffered: bufferedEnd(element),
-      }));
+    const element = previewElement();
+    const update = () => setView((v) => withElementState(v, element));
     const onReady = () => {
       update();
       // The delay may have ended before the first frame arrived.

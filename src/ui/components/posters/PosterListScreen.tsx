@@ -1,6 +1,7 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState, type UIEvent } from 'react';
 import { useNavigator } from '../../../app/navigation';
+import type { Poster } from '../../../data/model';
 import type { posterPagesQuery } from '../../../data/queries';
 import { TryAgainPanel } from '../TryAgainPanel';
 import { MovieLoadingWidget } from './MovieLoadingWidget';
@@ -24,10 +25,57 @@ export interface PosterListScreenProps {
   opens: DetailKind;
 }
 
-/** The whole catalogue of one kind as a paged grid, three cards to a line. */
-export function PosterListScreen({ screenName, pages, opens }: PosterListScreenProps) {
+interface PosterLinesProps {
+  posters: readonly Poster[];
+  scrollTop: number;
+  opens: DetailKind;
+}
+
+/** The grid's track: only the lines near the visible part are drawn, each at its own place. */
+function PosterLines({ posters, scrollTop, opens }: PosterLinesProps) {
   const nav = useNavigator();
   const screen = useScreenSize();
+  const lineHeight = screen.height * LINE_HEIGHT;
+  const topMargin = screen.height * TOP_MARGIN;
+  const lines = lineCount(posters.length);
+  const { start, end } = visibleWindow(
+    scrollTop - topMargin,
+    screen.height,
+    lineHeight,
+    lines,
+    OVERSCAN_LINES,
+  );
+  const drawn = [];
+  for (let line = start; line < end; line++) {
+    drawn.push(
+      <div
+        key={line}
+        className="kavo-list__line"
+        style={{ top: topMargin + line * lineHeight, height: lineHeight }}
+      >
+        {lineItems(posters, line).map((poster, i) => (
+          <button
+            key={i}
+            type="button"
+            className="kavo-card-button"
+            aria-label={posterCardName(poster)}
+            onClick={(event) => void openPoster(nav, poster, { from: event.currentTarget, as: opens })}
+          >
+            <MovieWidget poster={poster} />
+          </button>
+        ))}
+      </div>,
+    );
+  }
+  return (
+    <div className="kavo-list__track" style={{ height: topMargin + lines * lineHeight }}>
+      {drawn}
+    </div>
+  );
+}
+
+/** The whole catalogue of one kind as a paged grid, three cards to a line. */
+export function PosterListScreen({ screenName, pages, opens }: PosterListScreenProps) {
   const query = useInfiniteQuery(pages);
   // The circle under the grid shows while a later page loads and the viewer is at the end.
   const [spinnerWanted, setSpinnerWanted] = useState(true);
@@ -64,38 +112,6 @@ export function PosterListScreen({ screenName, pages, opens }: PosterListScreenP
   } else if (list.feedState === 'tryAgain') {
     body = <TryAgainPanel onRetry={retry} />;
   } else if (list.feedState === 'data') {
-    const lineHeight = screen.height * LINE_HEIGHT;
-    const topMargin = screen.height * TOP_MARGIN;
-    const lines = lineCount(list.posters.length);
-    const { start, end } = visibleWindow(
-      scrollTop - topMargin,
-      screen.height,
-      lineHeight,
-      lines,
-      OVERSCAN_LINES,
-    );
-    const drawn = [];
-    for (let line = start; line < end; line++) {
-      drawn.push(
-        <div
-          key={line}
-          className="kavo-list__line"
-          style={{ top: topMargin + line * lineHeight, height: lineHeight }}
-        >
-          {lineItems(list.posters, line).map((poster, i) => (
-            <button
-              key={i}
-              type="button"
-              className="kavo-card-button"
-              aria-label={posterCardName(poster)}
-              onClick={(event) => void openPoster(nav, poster, { from: event.currentTarget, as: opens })}
-            >
-              <MovieWidget poster={poster} />
-            </button>
-          ))}
-        </div>,
-      );
-    }
     body = (
       <div
         ref={restoreScroll}
@@ -104,9 +120,7 @@ export function PosterListScreen({ screenName, pages, opens }: PosterListScreenP
         data-grid=""
         data-posters={list.posters.length}
       >
-        <div className="kavo-list__track" style={{ height: topMargin + lines * lineHeight }}>
-          {drawn}
-        </div>
+        <PosterLines posters={list.posters} scrollTop={scrollTop} opens={opens} />
         <div className="kavo-list__more">
           {list.loadingMore && (
             <span className="kavo-list__spinner" role="progressbar" aria-label="Loading more" />
