@@ -265,6 +265,11 @@ describe('player controls', () => {
     await touch('touchMove', 0.35);
     await expect.poll(() => times.first().textContent()).toMatch(/^0:01:(09|10|11)$/);
     expect(Math.abs((await playback(page)).time - 50)).toBeLessThan(1);
+    // A finger that drops holds still before it lifts. Lifted while still moving, the drag ends as a
+    // fling, and Chromium takes the next tap (here, on Subtitle) as the one that stops it: no click.
+    await page.waitForTimeout(150);
+    await touch('touchMove', 0.35);
+    await page.waitForTimeout(150);
     await touch('touchEnd');
     await expect.poll(async () => Math.abs((await playback(page)).time - 70)).toBeLessThan(1);
     expect(await controls(page).count()).toBe(1);
