@@ -1,4 +1,3 @@
-import { registerSW } from 'virtual:pwa-register';
 import { config } from './config';
 import { captureDeepLink } from './app/deepLink';
 import { firstRow } from './app/firstRow';
@@ -12,7 +11,7 @@ import { startAnswers } from './data/api/heldAnswers';
 import { httpGet } from './data/api/http';
 import { preferences } from './data/preferences';
 import { createServices, report, setServices } from './platform/services';
-import { activateWebUpdateAtStart } from './platform/update';
+import { activateWebUpdateAtStart } from './platform/startUpdate';
 import { sendStartRequests } from './ui/pages/startRequests';
 
 async function main(): Promise<void> {
@@ -27,8 +26,13 @@ async function main(): Promise<void> {
   if (await activateWebUpdateAtStart(startUpdateFailed)) return;
   // The app shell is cached for offline starts. A running page is never reloaded for a new version,
   // not even when another window of the app activates one. Its precache waits for the first feed
-  // row, so it never competes with the splash's and the feed's requests.
-  firstRow.afterFirstRow(() => void registerSW({ immediate: true, onNeedReload: () => undefined }));
+  // row, so it never competes with the splash's and the feed's requests; so does its code.
+  firstRow.afterFirstRow(() => {
+    import('virtual:pwa-register').then(
+      ({ registerSW }) => void registerSW({ immediate: true, onNeedReload: () => undefined }),
+      (error: unknown) => report(error, { reason: 'offline copy' }),
+    );
+  });
   captureDeepLink(location, history);
   const crash = () => services.crash;
 

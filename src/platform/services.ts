@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { loadOnFirstCall } from '../lib/loadOnFirstCall';
 import { type Accelerometer, webAccelerometer } from './device/accelerometer';
 import { type AppLifecycle, webAppLifecycle } from './device/appLifecycle';
 import { type Analytics, createFakeAnalytics, createWebAnalytics, sendBeacon } from './reporting/analytics';
@@ -14,27 +15,31 @@ import {
   reportTo,
 } from './reporting/crash';
 import { type DeviceId, webDeviceId } from './device/deviceId';
-import { createWebDownloads, type Downloads } from './downloads/downloads';
+import type { Downloads } from './downloads/downloadTypes';
+import { createDownloadsOnDemand } from './downloads/downloadsOnDemand';
+import { createIndexedDbTaskStore } from './downloads/downloadTasks';
 import { type Fullscreen, webFullscreen } from './device/fullscreen';
 import { type Haptics, webHaptics } from './device/haptics';
-import { type Identity, createFirebaseIdentity, deleteSdkSessionDatabase } from './identity/identity';
+import type { Identity } from './identity/identity';
+import { redirectPending } from './identity/redirectMark';
 import {
   type LocalNotifications,
   createFakeLocalNotifications,
   createWebLocalNotifications,
 } from './notifications/localNotifications';
-import { type LocalFiles, webLocalFiles } from './media/localFiles';
+import type { LocalFiles } from './media/localFiles';
 import { type MediaSessionService, webMediaSession } from './media/mediaSession';
 import { type Orientation, webOrientation } from './device/orientation';
 import { type Permissions, webPermissions } from './device/permissions';
-import { type ProfilePictures, webProfilePictures } from './device/profilePicture';
+import type { ProfilePictures } from './device/profilePicture';
 import { type Push, createFakePush, createWebPush } from './notifications/push';
-import { type QrScanner, webQrScanner } from './device/qrScanner';
+import type { QrScanner } from './device/qrScanner';
 import { createRecordings, exposeRecordings } from './recorder';
-import { type Share, webShare } from './device/share';
+import type { Share } from './device/share';
 import { type TimeZone, webTimeZone } from './device/timeZone';
 import { type UrlOpener, webUrlOpener } from './device/urlOpener';
-import { type AppUpdateStore, webUpdateStore } from './update';
+import { hasServiceWorkers } from './startUpdate';
+import type { AppUpdateStore } from './update';
 import { type WakeLock, webWakeLock } from './device/wakeLock';
 
 export interface Services {
@@ -67,6 +72,19 @@ export interface Services {
   appUpdate: AppUpdateStore | null;
 }
 
+/** The adapters later screens use; their code comes with the first call of one. */
+const laterAdapters = () => import('./laterAdapters');
+
+/** The download manager of this page, over the tasks it keeps in IndexedDB. */
+function webDownloads(): Downloads {
+  const failed = (error: unknown) => report(error, { reason: 'downloads' });
+  return createDownloadsOnDemand({
+    store: createIndexedDbTaskStore(),
+    load: (store) => laterAdapters().then((m) => m.createWebDownloadManager(store, failed)),
+    report: failed,
+  });
+}
+
 /** The invisible reCAPTCHA of the phone sign-in needs an element of its own, kept out of sight. */
 function verifierHost(): HTMLElement {
   const host = document.createElement('div');
@@ -75,19 +93,60 @@ function verifierHost(): HTMLElement {
   return host;
 }
 
+/** Sign-in, whose code (and the SDK behind it) comes with the first sign-in or sign-out. */
 function webIdentity(): Identity {
   const { emulatorUrl, apiKey, projectId, authDomain } = config.identity;
-  return createFirebaseIdentity({
-    firebase: { apiKey, projectId, authDomain, ...(config.push.appId ? { appId: config.push.appId } : {}) },
-    emulatorUrl,
-    loadSdk: () => import('./identity/identitySdk').then((m) => m.firebaseSdk),
-    pickAccount: (provider) =>
-      import('./identity/demoAccountPicker').then((m) => m.pickDemoAccount(provider, config.siteBaseUrl)),
-    storage: () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage),
-    verifierHost,
-    forgetStoredSession: deleteSdkSessionDatabase,
-  });
+  const storage = () => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage);
+  const onDemand = loadOnFirstCall<Omit<Identity, 'redirectPending'>>(
+    () =>
+      laterAdapters().then((m) =>
+        m.createFirebaseIdentity({
+          firebase: {
+            apiKey,
+            projectId,
+            authDomain,
+            ...(config.push.appId ? { appId: config.push.appId } : {}),
+          },
+          emulatorUrl,
+          loadSdk: () => import('./identity/identitySdk').then((sdk) => sdk.firebaseSdk),
+          pickAccount: (provider) =>
+            import('./identity/demoAccountPicker').then((picker) =>
+              picker.pickDemoAccount(provider, config.siteBaseUrl),
+            ),
+          storage,
+          verifierHost,
+          forgetStoredSession: m.deleteSdkSessionDatabase,
+        }),
+      ),
+    {
+      signInWithGoogle: true,
+      signInWithApple: true,
+      sendPhoneCode: true,
+      confirmPhoneCode: true,
+      signOut: true,
+      completeRedirect: true,
+    },
+  );
+  return { ...onDemand, redirectPending: () => redirectPending({ emulatorUrl, storage }) };
 }
+
+/** Downloaded files: an address handed out came from `resolve`, so `release` finds the code loaded. */
+function webLocalFiles(): LocalFiles {
+  let loaded: LocalFiles | undefined;
+  return {
+    resolve: (path) => laterAdapters().then((m) => (loaded = m.webLocalFiles).resolve(path)),
+    release: (address) => loaded?.release(address),
+  };
+}
+
+const share = loadOnFirstCall<Share>(() => laterAdapters().then((m) => m.webShare), { share: true });
+const profilePictures = loadOnFirstCall<ProfilePictures>(
+  () => laterAdapters().then((m) => m.webProfilePictures),
+  { save: true, remove: true, address: true },
+);
+const qrScanner = loadOnFirstCall<QrScanner>(() => laterAdapters().then((m) => m.webQrScanner), {
+  start: true,
+});
 
 /**
  * Outside services get their web adapter only when their settings are configured; otherwise
@@ -113,22 +172,29 @@ export function createServices(): Services {
     wakeLock: webWakeLock,
     orientation: webOrientation,
     fullscreen: webFullscreen,
-    share: webShare,
+    share,
     haptics: webHaptics,
     urlOpener: webUrlOpener,
     permissions: webPermissions,
-    downloads: createWebDownloads((error) => report(error, { reason: 'downloads' })),
+    downloads: webDownloads(),
     audio: webAudio,
     mediaSession: webMediaSession,
     appLifecycle: webAppLifecycle,
     timeZone: webTimeZone,
     accelerometer: webAccelerometer,
-    qrScanner: webQrScanner,
+    qrScanner,
     brightness: webBrightness,
     identity: webIdentity(),
-    profilePictures: webProfilePictures,
-    localFiles: webLocalFiles,
-    appUpdate: webUpdateStore(),
+    profilePictures,
+    localFiles: webLocalFiles(),
+    appUpdate: hasServiceWorkers()
+      ? loadOnFirstCall<AppUpdateStore>(() => import('./webUpdateStore').then((m) => m.webUpdateStore()), {
+          checkForUpdate: true,
+          performImmediateUpdate: true,
+          startFlexibleUpdate: true,
+          completeFlexibleUpdate: true,
+        })
+      : null,
     crash,
     analytics: config.analyticsCollectorUrl
       ? createWebAnalytics(config.analyticsCollectorUrl, sendBeacon)

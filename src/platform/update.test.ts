@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  _doUpdate,
-  activateWaitingVersionAtStart,
-  type AppUpdateStore,
-  createServiceWorkerUpdateStore,
-  SKIP_WAITING_MESSAGE,
-  UPDATE_RELOAD_KEY,
-} from './update';
+import { activateWaitingVersionAtStart, SKIP_WAITING_MESSAGE, UPDATE_RELOAD_KEY } from './startUpdate';
+import { _doUpdate, type AppUpdateStore, createServiceWorkerUpdateStore } from './update';
 
 describe('_doUpdate', () => {
   function fakeStore(

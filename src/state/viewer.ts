@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { PrefKeys, type Preferences } from '../data/preferences';
 import * as queryKeys from '../data/queryKeys';
-import profilePicture from '../assets/images/profile.jpg';
+// A file of its own, not inlined: only the side menu shows it, and the home screen's first script stays small.
+import profilePicture from '../assets/images/profile.jpg?no-inline';
 
 /** What the home screen shows of the viewer: the drawer's profile and the alert picture's rule. */
 export interface Viewer {

@@ -11,7 +11,7 @@ import { exclusiveSections, ownEntries } from './downloadNames';
 import { createTransferQueue } from './downloadQueue';
 import { createTaskRecords } from './downloadRecords';
 import { freeBytes, getFileSize } from './downloadSizes';
-import { createIndexedDbTaskStore, type DownloadTask, DownloadTaskStatus, publicTask } from './downloadTasks';
+import { type DownloadTask, DownloadTaskStatus, publicTask, type TaskStore } from './downloadTasks';
 import type { DownloadCallback, Downloads, EnqueueOptions, ManagerDeps } from './downloadTypes';
 import { createWorkerRunner, webSaveFiles } from './downloadWorkerClient';
 import { pathSegments } from '../media/localFiles';
@@ -129,10 +129,10 @@ function newTaskId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-/** The manager of this page; `report` takes the errors nobody else handles. */
-export function createWebDownloads(report: (error: unknown) => void): Downloads {
+/** The manager of this page over `store`; `report` takes the errors nobody else handles. */
+export function createWebDownloadManager(store: TaskStore, report: (error: unknown) => void): Downloads {
   return createDownloadManager({
-    store: createIndexedDbTaskStore(),
+    store,
     files: webSaveFiles,
     runner: createWorkerRunner(
       () =>

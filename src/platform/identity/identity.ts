@@ -8,6 +8,7 @@ import type { FirebaseOptions } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
 import type { IdentitySdk } from './identitySdk';
 import type { RecordedEntry } from '../recorder';
+import { REDIRECT_KEY, redirectPending } from './redirectMark';
 
 export interface IdentityUser {
   uid: string;
@@ -74,7 +75,7 @@ export interface IdentityOptions {
   forgetStoredSession: () => Promise<void>;
 }
 
-export const REDIRECT_KEY = 'kavo:identity-redirect';
+export { REDIRECT_KEY };
 /** Where the service's SDK kept its session (with its tokens) before the app held it in memory. */
 export const SDK_SESSION_DATABASE = 'firebaseLocalStorageDb';
 
@@ -214,7 +215,7 @@ export function createFirebaseIdentity(options: IdentityOptions): Identity {
       await sdk.signOut(auth);
     },
 
-    redirectPending: () => !emulated && Boolean(options.storage()?.getItem(REDIRECT_KEY)),
+    redirectPending: () => redirectPending(options),
 
     async completeRedirect() {
       const storage = options.storage();

@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { NewAdd } from '../../data/model';
 import type { HomeFeed } from '../../data/model/homeFeed';
@@ -11,8 +11,10 @@ import { TryAgainPanel } from '../components/TryAgainPanel';
 import { useOnline } from '../components/useOnline';
 import { FeedList, type FeedListProps } from './FeedList';
 import { homeAlertVisible } from './feedRows';
-import { HomeAdPopWidget } from './HomeAdPopWidget';
 import { _launchUrl } from './launchUrl';
+
+// The alert is drawn over the feed, so its code can follow the feed's without moving anything.
+const HomeAdPopWidget = lazy(() => import('./HomeAdPopWidget').then((m) => ({ default: m.HomeAdPopWidget })));
 
 /** The slide tap waits this long before opening, so the tap's ripple is seen. */
 const OPEN_SLIDE_DELAY_MS = 50;
@@ -58,7 +60,9 @@ export function HomeFeedBody({ feed, ads, viewer, onCloseAlert, ...list }: HomeF
         openSearch={openSearch}
       />
       {homeAlertVisible(viewer.freeSub, viewer.alertImage) && (
-        <HomeAdPopWidget image={viewer.alertImage} signedIn={viewer.signedIn} onClose={onCloseAlert} />
+        <Suspense fallback={null}>
+          <HomeAdPopWidget image={viewer.alertImage} signedIn={viewer.signedIn} onClose={onCloseAlert} />
+        </Suspense>
       )}
     </>
   );

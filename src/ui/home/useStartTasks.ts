@@ -1,48 +1,30 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { registerDownloadPort, sendDownloadEvent } from '../../platform/downloads/downloadPort';
-import { report, services } from '../../platform/services';
-import { _doUpdate } from '../../platform/update';
-
-let redirectSignInChecked = false;
-
-/** A sign-in that left for the provider's page (its popup was blocked) ends on the first home screen. */
-function finishRedirectSignInOnce(queryClient: QueryClient): void {
-  if (redirectSignInChecked) return;
-  redirectSignInChecked = true;
-  if (!services.identity.redirectPending()) return;
-  void Promise.all([import('../auth/federatedSignIn'), import('../auth/signInDeps')]).then(
-    ([flows, deps]) => flows.completeRedirectSignIn(deps.federatedDeps(deps.registerThrough(queryClient))),
-    (error: unknown) => report(error, { reason: 'finishing a sign-in' }),
-  );
-}
-
-/** Where the browser has no service workers there is nothing to update. */
-const NO_UPDATES = {
-  checkForUpdate: () =>
-    Promise.resolve({ available: false, immediateAllowed: false, flexibleAllowed: false }),
-  performImmediateUpdate: () => Promise.resolve(),
-  startFlexibleUpdate: () => Promise.resolve(false),
-  completeFlexibleUpdate: () => Promise.resolve(),
-};
+import { firstRow } from '../../app/firstRow';
+import { report } from '../../platform/services';
 
 /**
- * The app-wide chores of the home screen's arrival: the update check, the download port while the
- * home screen lives, and the end of a sign-in that came back from the provider's page.
+ * Starts the home screen's app-wide chores (`startHomeTasks`) once the feed's first row is shown,
+ * their code with them: none of them may hold up the screen's first paint. A screen gone by then
+ * starts none; one that goes later ends them.
  */
 export function useStartTasks(): void {
   const queryClient = useQueryClient();
   useEffect(() => {
-    void _doUpdate(services.appUpdate ?? NO_UPDATES, (error) => report(error, { reason: 'app update' }));
-    const closePort = registerDownloadPort(() => {
-      // Download progress reaches the page here; the downloads screen reads its own state by polling.
+    let gone = false;
+    let end: (() => void) | undefined;
+    firstRow.afterFirstRow(() => {
+      if (gone) return;
+      import('./homeStartTasks').then(
+        ({ startHomeTasks }) => {
+          if (!gone) end = startHomeTasks(queryClient);
+        },
+        (error: unknown) => report(error, { reason: 'home start tasks' }),
+      );
     });
-    services.downloads.registerCallback(sendDownloadEvent, 10);
-    // After the first frame, as finishing a sign-in must never hold up the screen's first paint.
-    const first = requestAnimationFrame(() => finishRedirectSignInOnce(queryClient));
     return () => {
-      cancelAnimationFrame(first);
-      closePort();
+      gone = true;
+      end?.();
     };
   }, [queryClient]);
 }
