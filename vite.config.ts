@@ -142,5 +142,10 @@ export default defineConfig({
     // Last, so every file the other plugins write is already there.
     precompress(),
   ],
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // hls.js (about 580 KB) is the one chunk past Vite's default limit; it loads only for HLS addresses.
+    chunkSizeWarningLimit: 600,
+  },
 });
