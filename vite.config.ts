@@ -147,5 +147,7 @@ export default defineConfig({
     sourcemap: true,
     // hls.js (about 580 KB) is the one chunk past Vite's default limit; it loads only for HLS addresses.
     chunkSizeWarningLimit: 600,
+    // Every browser the build targets preloads modules itself: the polyfill would only weigh on the start.
+    modulePreload: { polyfill: false },
   },
 });

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { CountryPicker } from './CountryPicker';
 import {
   CODE_LENGTH,
@@ -48,7 +48,7 @@ function PhoneField({ entry, onChange }: { entry: PhoneEntry; onChange: (entry: 
           onClick={() => void pickCountry()}
         >
           {country.dialCode}
-          <Icon name="arrowDropDown" />
+          <ScreenIcon name="arrowDropDown" />
         </button>
         <input
           type="tel"
@@ -101,11 +101,11 @@ export function PhoneOtp() {
   return (
     <div className="kavo-phone-otp" data-screen="PhoneOtp">
       <button type="button" className="kavo-auth-back" aria-label="Back" onClick={() => nav.maybePop()}>
-        <Icon name="back" />
+        <ScreenIcon name="back" />
       </button>
       <h1 className="kavo-phone-otp__title">Sign in Its&apos;s Free!</h1>
       <div className="kavo-phone-otp__content">
-        <Icon name="lock" className="kavo-phone-otp__picture" />
+        <ScreenIcon name="lock" className="kavo-phone-otp__picture" />
         <p className="kavo-phone-otp__text">
           in Order to collect,like,shareand download free content ,you have to be signed in ,signing up/in is
           free and has a lots of advantages:
@@ -135,7 +135,7 @@ export function PhoneOtp() {
           </p>
         )}
         <button type="button" className="kavo-phone-otp__action" onClick={() => press(completeNumber, code)}>
-          <Icon name="rocket" />
+          <ScreenIcon name="rocket" />
           {codeSent ? 'Verify Otp' : ' Send OTP '}
           {loading && <span className="kavo-phone-otp__spinner" role="progressbar" aria-label="Loading" />}
         </button>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import logo from '../../assets/images/logo.png';
 import { showToast } from '../components/toast';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { signInWithAppleAndroid, signInWithGoogle } from './federatedSignIn';
 import { TERMS_PAGE } from '../widget/policyBottomSheet';
 import { federatedDeps, useRegister } from './signInDeps';
@@ -23,7 +23,7 @@ export function Register() {
   return (
     <div className="kavo-register" data-screen="Register">
       <button type="button" className="kavo-auth-back" aria-label="Back" onClick={() => nav.maybePop()}>
-        <Icon name="back" />
+        <ScreenIcon name="back" />
       </button>
       <div className="kavo-register__content">
         <img className="kavo-register__logo" src={logo} alt="Kavo Tv" decoding="async" />
@@ -37,7 +37,7 @@ export function Register() {
           className="kavo-register__button kavo-register__button--apple"
           onClick={whenAgreed(() => void signInWithAppleAndroid(deps), federatedRefusal)}
         >
-          <Icon name="apple" />
+          <ScreenIcon name="apple" />
           Sign in with apple
         </button>
         <button
@@ -58,7 +58,7 @@ export function Register() {
             'You Have To agree the terms & Conditons',
           )}
         >
-          <Icon name="phone" />
+          <ScreenIcon name="phone" />
           Sign in with Phone
         </button>
         <div className="kavo-register__terms">

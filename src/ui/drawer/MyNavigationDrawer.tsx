@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { config } from '../../config';
 import { useNavigator } from '../../app/navigation';
 import { report } from '../../platform/services';
-import { Icon, type IconName } from '../components/icons';
+import { ScreenIcon, type ScreenIconName } from '../components/screenIcons';
 import { shareText } from '../components/shareText';
 import { logout } from '../auth/account';
 import { policyBottomSheet } from '../widget/policyBottomSheet';
@@ -17,11 +17,11 @@ export interface DrawerViewer {
   name: string;
 }
 
-function menuItem(onTap: () => void, icon: IconName, text: string): ReactNode {
+function menuItem(onTap: () => void, icon: ScreenIconName, text: string): ReactNode {
   return (
     <li key={text}>
       <button type="button" className="kavo-drawer__item" onClick={onTap}>
-        <Icon name={icon} />
+        <ScreenIcon name={icon} />
         <span>{text}</span>
       </button>
     </li>

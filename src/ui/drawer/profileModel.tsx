@@ -6,7 +6,7 @@ import { PrefKeys, preferences } from '../../data/preferences';
 import * as queryKeys from '../../data/queryKeys';
 import { report, services } from '../../platform/services';
 import { BottomSheet, Dialog } from '../components/Dialog';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { changeName, DELETE_NAME } from '../auth/account';
 import { DEFAULT_PROFILE_PICTURE, shownName, viewerName } from '../../state/viewer';
 import { changeNameDeps } from './accountDeps';
@@ -53,7 +53,7 @@ function ProfilePicture() {
         aria-label="Choose a picture"
         onClick={() => input.current?.click()}
       >
-        <Icon name="camera" />
+        <ScreenIcon name="camera" />
       </button>
       <input
         ref={input}
@@ -122,7 +122,7 @@ function ProfileSheet({ close }: { close: () => void }) {
           <label className="kavo-profile__field">
             <span>Enter your name</span>
             <span className="kavo-profile__input">
-              <Icon name="person" />
+              <ScreenIcon name="person" />
               <input
                 placeholder="Full name"
                 enterKeyHint="done"

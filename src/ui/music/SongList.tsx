@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { SongStr } from '../../data/model/song';
 import { IconButton } from '../components/IconButton';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { Shimmer } from '../components/Shimmer';
 import { vh, vw } from '../components/theme';
 import { isWebAddress } from '../../platform/webAddress';
@@ -52,10 +52,10 @@ export const SongList = memo(function SongList({
             <div className="kavo-song__foot">
               <span className="kavo-song__age">{age}</span>
               <IconButton label="Download" onClick={() => onDownload(song, age)}>
-                <Icon name="download" />
+                <ScreenIcon name="download" />
               </IconButton>
               <IconButton label="Share" onClick={() => onShare(song)}>
-                <Icon name="share" />
+                <ScreenIcon name="share" />
               </IconButton>
             </div>
           </li>

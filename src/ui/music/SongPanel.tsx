@@ -1,5 +1,5 @@
 import { IconButton } from '../components/IconButton';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { SongProgressBar } from './SongProgressBar';
 import type { SongPlayback, SongVideo } from './useSongVideo';
 
@@ -30,7 +30,7 @@ function VideoCover({ status, expanded }: { status: SongVideo['state']['status']
   if (status === 'error') {
     return (
       <span className="kavo-song-panel__cover" role="img" aria-label="Song unavailable" data-video-error="">
-        <Icon name="error" />
+        <ScreenIcon name="error" />
       </span>
     );
   }
@@ -77,12 +77,12 @@ export function SongPanel(props: SongPanelProps) {
           <span className="kavo-song-panel__title">{song.title}</span>
           <span className="kavo-song-panel__subtitle">
             {song.subTitle}
-            {expanded && <Icon name="oneKPlus" className="kavo-song-panel__badge" />}
+            {expanded && <ScreenIcon name="oneKPlus" className="kavo-song-panel__badge" />}
           </span>
         </div>
         {!expanded && (
           <IconButton label={playLabel} onClick={togglePlay}>
-            <Icon name={state.playing ? 'pause' : 'play'} />
+            <ScreenIcon name={state.playing ? 'pause' : 'play'} />
           </IconButton>
         )}
       </div>
@@ -90,19 +90,19 @@ export function SongPanel(props: SongPanelProps) {
       {expanded && (
         <div className="kavo-song-panel__actions">
           <IconButton label="Share" onClick={props.onShare}>
-            <Icon name="share" />
+            <ScreenIcon name="share" />
           </IconButton>
           <IconButton label="Previous" onClick={props.onPrevious}>
-            <Icon name="skipPrevious" />
+            <ScreenIcon name="skipPrevious" />
           </IconButton>
           <IconButton label={playLabel} onClick={togglePlay}>
-            <Icon name={state.playing ? 'pauseCircle' : 'playCircle'} />
+            <ScreenIcon name={state.playing ? 'pauseCircle' : 'playCircle'} />
           </IconButton>
           <IconButton label="Next" onClick={props.onNext}>
-            <Icon name="skipNext" />
+            <ScreenIcon name="skipNext" />
           </IconButton>
           <IconButton label="Download" onClick={props.onDownload}>
-            <Icon name="download" />
+            <ScreenIcon name="download" />
           </IconButton>
         </div>
       )}

@@ -6,7 +6,7 @@ import jio from '../../assets/images/jio.png';
 import smartTv from '../../assets/images/smart-tv.png';
 import { PostTvActivate, tvUserIdOf } from '../../data/api/PostTvActivate';
 import { preferences, PrefKeys } from '../../data/preferences';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { TitleBar } from '../components/TitleBar';
 import { showToast } from '../components/toast';
 import { TypedTvCode } from './TypedTvCode';
@@ -100,7 +100,7 @@ function CameraView({
       )}
       {problem !== undefined && (
         <div className="kavo-connect-tv__problem" role="alert">
-          <Icon name="cameraOff" />
+          <ScreenIcon name="cameraOff" />
           <p>{problem}</p>
           <button type="button" className="kavo-button" onClick={retry}>
             Try again

@@ -3,7 +3,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
 import logo from '../../assets/images/logo.png';
 import { apiRest } from '../../data/api/apiRest';
-import { Icon, type IconName } from '../components/icons';
+import { ScreenIcon, type ScreenIconName } from '../components/screenIcons';
 import { TitleBar } from '../components/TitleBar';
 import { showToast } from '../components/toast';
 import {
@@ -24,7 +24,7 @@ const FIELD_NAMES = { email: 'emailValid', name: 'nameValid', message: 'messageV
 interface FieldProps {
   field: keyof ContactFields;
   label: string;
-  icon: IconName;
+  icon: ScreenIconName;
   value: string;
   valid: boolean;
   onChange: (value: string) => void;
@@ -51,7 +51,7 @@ function ContactField({ field, label, icon, value, valid, onChange, onSubmit }: 
     <div className={className} data-field={field}>
       <label htmlFor={id}>{label}</label>
       <span className="kavo-contact__box">
-        <Icon name={icon} className="kavo-contact__icon" />
+        <ScreenIcon name={icon} className="kavo-contact__icon" />
         {field === 'message' ? (
           <textarea rows={5} {...common} />
         ) : (
@@ -110,7 +110,7 @@ export function Contact() {
     if (checked.emailValid && checked.nameValid && checked.messageValid) _changeContact(fields);
   };
 
-  const field = (name: keyof ContactFields, label: string, icon: IconName) => (
+  const field = (name: keyof ContactFields, label: string, icon: ScreenIconName) => (
     <ContactField
       field={name}
       label={label}
@@ -135,12 +135,16 @@ export function Contact() {
         {field('message', 'Message', 'message')}
         {serverMessage !== null && (
           <p className="kavo-contact__error" role="alert">
-            <Icon name="warning" />
+            <ScreenIcon name="warning" />
             <span>{serverMessage}</span>
           </p>
         )}
         <button type="button" className="kavo-contact__send" onClick={_goToValidate} aria-busy={loading}>
-          {loading ? <span className="kavo-contact__spinner" aria-hidden="true" /> : <Icon name="send" />}
+          {loading ? (
+            <span className="kavo-contact__spinner" aria-hidden="true" />
+          ) : (
+            <ScreenIcon name="send" />
+          )}
           <span>{loading ? 'Operation in progress ...' : 'Send message'}</span>
         </button>
       </form>

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
 import { DownloadTaskStatus } from '../../platform/downloads/downloads';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { NetworkImage } from '../components/NetworkImage';
 import { IconButton } from '../components/IconButton';
 import { useDownloadTasks } from '../components/useDownloadTasks';
@@ -63,7 +63,7 @@ function Entry({ entry }: { entry: DownloadEntry }) {
           {/* A picture that cannot load (offline, never kept) leaves the plain placeholder. */}
           {entry.image !== null && <NetworkImage src={entry.image} alt="" width={100} height={100} />}
           <span className="kavo-downloads__badge" aria-hidden="true">
-            <Icon name="play" />
+            <ScreenIcon name="play" />
           </span>
         </span>
         <span className="kavo-downloads__text">
@@ -75,7 +75,7 @@ function Entry({ entry }: { entry: DownloadEntry }) {
         </span>
       </button>
       <IconButton label={'More about ' + entry.task.filename} onClick={more} className="kavo-downloads__more">
-        <Icon name="more" />
+        <ScreenIcon name="more" />
       </IconButton>
     </li>
   );
@@ -109,7 +109,7 @@ export function DownloadUI() {
     <div data-screen="DownloadUI" className="kavo-downloads">
       <header className="kavo-downloads__bar">
         <IconButton label="Back" onClick={() => nav.maybePop()}>
-          <Icon name="back" />
+          <ScreenIcon name="back" />
         </IconButton>
         <h1 className="kavo-downloads__title">Downloads</h1>
       </header>

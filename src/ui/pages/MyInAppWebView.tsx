@@ -3,7 +3,7 @@ import { useNavigator } from '../../app/navigation';
 import { preferences, PrefKeys } from '../../data/preferences';
 import { services } from '../../platform/services';
 import { IconButton } from '../components/IconButton';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { TitleBar } from '../components/TitleBar';
 import { webViewAddress, webViewSandbox } from './webViewAddress';
 import './webView.css';
@@ -69,7 +69,7 @@ function useLoadFailure(address: string | null, loaded: boolean): [boolean, () =
 function NotLoaded({ onOpen }: { onOpen: () => void }) {
   return (
     <div className="kavo-web-view__failed" role="alert">
-      <Icon name="error" className="kavo-web-view__failed-icon" />
+      <ScreenIcon name="error" className="kavo-web-view__failed-icon" />
       <p>This page could not be shown here.</p>
       <button type="button" className="kavo-button" onClick={onOpen}>
         Open in browser
@@ -116,7 +116,7 @@ export function MyInAppWebView({ url }: { url: string }) {
         actions={
           address !== null && (
             <IconButton label="Open in browser" onClick={openOutside}>
-              <Icon name="openInNew" />
+              <ScreenIcon name="openInNew" />
             </IconButton>
           )
         }

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { IconButton } from '../components/IconButton';
 import type { RecentSearches } from './recentSearches';
 
@@ -27,11 +27,11 @@ export function RecentSearchList({
         {recent.list.map((text) => (
           <li key={text} className="search__recent-item">
             <button type="button" className="search__recent-run" onClick={() => onRun(text)}>
-              <Icon name="history" className="search__recent-icon" />
+              <ScreenIcon name="history" className="search__recent-icon" />
               <span className="search__recent-text">{text}</span>
             </button>
             <IconButton label={'Remove ' + text} onClick={() => recent.remove(text)}>
-              <Icon name="close" />
+              <ScreenIcon name="close" />
             </IconButton>
           </li>
         ))}

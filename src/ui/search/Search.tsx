@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { SearchResults as Results } from '../../data/model/searchAnswer';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { IconButton } from '../components/IconButton';
 import { NetworkImage } from '../components/NetworkImage';
 import { RecentSearchList } from './RecentSearchList';
@@ -89,7 +89,7 @@ export function Search() {
           inert={resultsFocused}
           onSubmit={submit}
         >
-          <Icon name="search" className="search__field-icon" />
+          <ScreenIcon name="search" className="search__field-icon" />
           <input
             ref={field}
             className="search__field"
@@ -120,7 +120,7 @@ function SearchBar({ onBack, resultsFocused, searched, onRecall }: SearchBarProp
   return (
     <div className="search__bar">
       <IconButton label="Back" onClick={onBack}>
-        <Icon name="back" />
+        <ScreenIcon name="back" />
       </IconButton>
       <IconButton
         label="Show search field"
@@ -128,7 +128,7 @@ function SearchBar({ onBack, resultsFocused, searched, onRecall }: SearchBarProp
         disabled={!resultsFocused}
         onClick={onRecall}
       >
-        <Icon name="arrowUp" />
+        <ScreenIcon name="arrowUp" />
       </IconButton>
       {resultsFocused && searched !== null && searched.trim() !== '' && (
         <p className="search__query" data-search-query="">

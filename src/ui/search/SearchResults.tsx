@@ -3,7 +3,7 @@ import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
 import { MovieShortDetailWidget } from '../components/posters/MovieShortDetailWidget';
 import { MoviesearchWidget } from '../components/posters/MoviesearchWidget';
 import type { FeedState } from '../components/posters/posterPages';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import { TryAgainPanel } from '../components/TryAgainPanel';
 
 export const SEARCH_HINT = 'Please check your internet connexion and try again  !';
@@ -48,7 +48,7 @@ export function SearchResults({
     <>
       {isEmptyResult(results) && (
         <div className="search__empty" data-empty="">
-          <Icon name="category" className="search__empty-icon" />
+          <ScreenIcon name="category" className="search__empty-icon" />
           <p className="search__empty-title">Empty list,nothing here !</p>
           <p className="search__empty-hint">Please add some content to your list then back !</p>
         </div>

@@ -1,4 +1,4 @@
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 
 /** The one season a serie page lists; the selector offers nothing else. */
 export const SEASON_LABELS = ['Season 1'] as const;
@@ -16,7 +16,7 @@ export function SeasonSelector({ label, onChange }: { label: string; onChange: (
             </option>
           ))}
         </select>
-        <Icon name="arrowDropDown" className="kavo-seasons__arrow" />
+        <ScreenIcon name="arrowDropDown" className="kavo-seasons__arrow" />
       </label>
     </div>
   );

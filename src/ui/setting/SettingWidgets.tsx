@@ -2,18 +2,18 @@ import type { ReactNode } from 'react';
 import type { SubtitleColor } from '../../data/subtitleColors';
 import { argbCss } from '../../data/subtitleColors';
 import { IconButton } from '../components/IconButton';
-import { Icon, type IconName } from '../components/icons';
+import { ScreenIcon, type ScreenIconName } from '../components/screenIcons';
 
 interface LineProps {
   title: string;
   subtitle: string;
-  icon: IconName;
+  icon: ScreenIconName;
 }
 
 function LineText({ title, subtitle, icon }: LineProps) {
   return (
     <>
-      <Icon name={icon} className="kavo-setting__icon" />
+      <ScreenIcon name={icon} className="kavo-setting__icon" />
       <span className="kavo-setting__text">
         <span className="kavo-setting__title">{title}</span>
         <span className="kavo-setting__subtitle">{subtitle}</span>
@@ -51,13 +51,13 @@ export function SettingSizeWidget({
   return (
     <Line {...text}>
       <IconButton label="Smaller subtitles" onClick={() => onStep(-1)}>
-        <Icon name="minus" />
+        <ScreenIcon name="minus" />
       </IconButton>
       <output className="kavo-setting__value" aria-live="polite">
         {value}
       </output>
       <IconButton label="Larger subtitles" onClick={() => onStep(1)}>
-        <Icon name="plus" />
+        <ScreenIcon name="plus" />
       </IconButton>
     </Line>
   );
@@ -78,7 +78,7 @@ function ColorLine({ table, index, onStep, what, ...text }: ColorLineProps) {
   return (
     <Line {...text}>
       <IconButton label={`Previous ${what}`} onClick={() => onStep(-1)}>
-        <Icon name="chevronLeft" />
+        <ScreenIcon name="chevronLeft" />
       </IconButton>
       <span
         className={empty ? 'kavo-setting__swatch kavo-setting__swatch--empty' : 'kavo-setting__swatch'}
@@ -88,7 +88,7 @@ function ColorLine({ table, index, onStep, what, ...text }: ColorLineProps) {
         style={{ backgroundColor: argbCss(entry.hex) }}
       />
       <IconButton label={`Next ${what}`} onClick={() => onStep(1)}>
-        <Icon name="chevronRight" />
+        <ScreenIcon name="chevronRight" />
       </IconButton>
     </Line>
   );

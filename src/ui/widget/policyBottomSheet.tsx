@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../app/navigation';
 import { BottomSheet } from '../components/Dialog';
-import { Icon } from '../components/icons';
+import { ScreenIcon } from '../components/screenIcons';
 import './policySheet.css';
 
 export interface PolicyPage {
@@ -43,7 +43,7 @@ export async function policyBottomSheet(nav: AppNavigator): Promise<void> {
               className="kavo-policy-sheet__card"
               onClick={() => void openPolicyPage(nav, page)}
             >
-              <Icon name="book" />
+              <ScreenIcon name="book" />
               <span>{page.line}</span>
             </button>
           </li>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Poster } from '../../../data/model';
-import { Icon } from '../icons';
+import { ScreenIcon } from '../screenIcons';
 import { TrailerPreview, type TrailerPreviewController } from './TrailerPreview';
 import './detail.css';
 
@@ -27,7 +27,7 @@ export function DetailHeader({ poster, preview, info, onPlay, titleClassName }: 
         <TrailerPreview cover={poster.cover} preview={preview} />
         {genre && <span className="kavo-detail-header__genre">{genre.title}</span>}
         <button type="button" className="kavo-detail-header__play" aria-label="Play" onClick={onPlay}>
-          <Icon name="play" />
+          <ScreenIcon name="play" />
         </button>
       </div>
       <div className={'kavo-detail-header__titles ' + (titleClassName ?? '')}>
@@ -42,7 +42,7 @@ export function DetailHeader({ poster, preview, info, onPlay, titleClassName }: 
 export function DetailBackArrow({ onBack }: { onBack: () => void }) {
   return (
     <button type="button" className="kavo-detail-back" aria-label="Back" onClick={onBack}>
-      <Icon name="back" />
+      <ScreenIcon name="back" />
     </button>
   );
 }
@@ -71,7 +71,7 @@ export function DetailAction({
 }) {
   return (
     <button type="button" className="kavo-detail-action" onClick={onClick}>
-      <Icon name={icon} />
+      <ScreenIcon name={icon} />
       <span>{label}</span>
       {badge}
     </button>

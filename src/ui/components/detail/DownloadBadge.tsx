@@ -1,5 +1,5 @@
 import type { DownloadTask } from '../../../platform/downloads/downloads';
-import { Icon } from '../icons';
+import { ScreenIcon } from '../screenIcons';
 import { downloadBadge } from './titleDownload';
 
 /** Beside a Download action: a tick once downloaded, the percent while running, else the state. */
@@ -8,7 +8,7 @@ export function DownloadBadge({ task }: { task: DownloadTask }) {
   if (badge.kind === 'done') {
     return (
       <span className="kavo-download-badge kavo-download-badge--done" data-download-state="done">
-        <Icon name="check" />
+        <ScreenIcon name="check" />
         <span className="kavo-visually-hidden">Downloaded</span>
       </span>
     );
