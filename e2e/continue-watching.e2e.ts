@@ -232,4 +232,45 @@ describe('continue watching', () => {
     expect(await fifth.locator('.kavo-cw__caption').innerText()).toBe('Fifth\n1 min left');
     await second.getByRole('button', { name: 'Continue Second 3 min left' }).waitFor();
   });
+
+  test('the row keeps its place while its code is on its way: the first genre row never moves', async () => {
+    const slot = storedSlot(3, {
+      duration: 200,
+      position: 50,
+      videoUrl: [h.url + '/media/long_road_90.mp4'],
+      videoName: LONG_MOVIE_SOURCE,
+      title: 'Third',
+      type: 'movie',
+      externalvideoUrl: '',
+      imagePath: h.url + '/uploads/covers/cover_01.jpg',
+    });
+    // The row's code comes well after the feed's.
+    await h.fault({ path: '/assets/ContinueWatchingSection-*', kind: 'delay', delayMs: 1500 });
+    const page = await h.newPhonePage({ landscape: true, path: null });
+    await page.context().addInitScript((entries) => {
+      if (localStorage.length === 0) for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      // Where the first genre row is when it first shows, and whether the row's cards were there yet.
+      const seen = new MutationObserver(() => {
+        const genreRow = document.querySelector('[data-feed] [data-row="0"] .kavo-row');
+        if (!genreRow) return;
+        seen.disconnect();
+        Object.assign(window, {
+          firstRowTop: genreRow.getBoundingClientRect().top,
+          cardsAtFirstRow: document.querySelectorAll('[data-continue-watching] .kavo-cw__card').length,
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, slot);
+    await page.goto(h.url + '/');
+    await openHome(page);
+    await cards(page).first().waitFor();
+
+    const first = await page.evaluate(() => {
+      const { firstRowTop, cardsAtFirstRow } = window as unknown as Record<string, number>;
+      return { firstRowTop, cardsAtFirstRow };
+    });
+    expect(first.cardsAtFirstRow).toBe(0);
+    const genreRow = screenOf(page, 'Home').locator('[data-feed] [data-row="0"] .kavo-row');
+    expect((await genreRow.boundingBox())!.y).toBeCloseTo(first.firstRowTop, 0);
+  });
 });

@@ -15,29 +15,18 @@ import {
   CW_FIELDS,
   CW_SLOT_COUNT,
   cwKey,
-  PreferencesNotOpenError,
   PrefKeys,
   preferences as appPreferences,
   type Preferences,
 } from '../data/preferences';
+import {
+  type ContinueWatchingEntry,
+  type ContinueWatchingSlot,
+  readSlots,
+  storedSlots,
+} from './continueWatchingSlots';
 
-/** What one slot holds: the player's arguments and where the viewer was, in whole seconds. */
-export interface ContinueWatchingEntry {
-  duration: number;
-  position: number;
-  videoUrl: readonly string[];
-  videoName: string;
-  title: string;
-  type: string;
-  externalvideoUrl: string;
-  /** The cover address, and the identity of the entry. */
-  imagePath: string;
-}
-
-export interface ContinueWatchingSlot extends ContinueWatchingEntry {
-  /** 0 to 6. */
-  slot: number;
-}
+export type { ContinueWatchingEntry, ContinueWatchingSlot } from './continueWatchingSlots';
 
 export interface ContinueWatchingStore {
   /** Chooses the slot of the title whose cover is `imagePath`: its own slot, else the next in the ring. */
@@ -85,41 +74,6 @@ function checkSlot(slot: number): void {
 function nextSlot(storedPointer: number | undefined): number {
   const a = storedPointer ?? 0;
   return Number.isInteger(a) && a >= -1 && a < CW_SLOT_COUNT - 1 ? a + 1 : 0;
-}
-
-function readSlot(prefs: Preferences, slot: number): ContinueWatchingSlot | null {
-  const imagePath = prefs.getString(cwKey('imagePath', slot));
-  const duration = prefs.getInt(cwKey('duration', slot));
-  const position = prefs.getInt(cwKey('position', slot));
-  const videoUrl = prefs.getStringList(cwKey('videoUrl', slot));
-  const videoName = prefs.getString(cwKey('videoName', slot));
-  const title = prefs.getString(cwKey('title', slot));
-  const type = prefs.getString(cwKey('type', slot));
-  const externalvideoUrl = prefs.getString(cwKey('externalvideoUrl', slot));
-  // Anything short of the whole entry is what an interrupted write or removal leaves: empty.
-  if (
-    imagePath === undefined ||
-    duration === undefined ||
-    position === undefined ||
-    videoUrl === undefined ||
-    videoUrl.length === 0 ||
-    videoName === undefined ||
-    title === undefined ||
-    type === undefined ||
-    externalvideoUrl === undefined
-  ) {
-    return null;
-  }
-  return { slot, duration, position, videoUrl, videoName, title, type, externalvideoUrl, imagePath };
-}
-
-function readSlots(prefs: Preferences): ContinueWatchingSlot[] {
-  const slots: ContinueWatchingSlot[] = [];
-  for (let slot = 0; slot < CW_SLOT_COUNT; slot++) {
-    const entry = readSlot(prefs, slot);
-    if (entry) slots.push(entry);
-  }
-  return slots;
 }
 
 const sameList = (a: readonly string[], b: readonly string[] | undefined) =>
@@ -271,15 +225,7 @@ export function createContinueWatching(
 ): ContinueWatchingStore {
   const { submit, flush, setPageHidden } = createSlotQueue(prefs, minIntervalMs);
 
-  const storedContinueWatchingSlots = (): ContinueWatchingSlot[] => {
-    try {
-      return readSlots(prefs);
-    } catch (error) {
-      // Read before the store was opened at start-up: nothing to show yet.
-      if (error instanceof PreferencesNotOpenError) return [];
-      throw error;
-    }
-  };
+  const storedContinueWatchingSlots = () => storedSlots(prefs);
 
   return {
     continueWatchingIndex: async (imagePath) => {
@@ -344,3 +290,7 @@ export function flushContinueWatchingWhenHidden(
     doc.removeEventListener('visibilitychange', onVisibility);
   };
 }
+
+// Waiting values exist only once this store is loaded (the player brings it), so it watches the
+// page from then on, for the life of the page.
+if (typeof window !== 'undefined') flushContinueWatchingWhenHidden(window, document);

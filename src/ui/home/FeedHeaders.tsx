@@ -1,7 +1,13 @@
+import { lazy, Suspense } from 'react';
 import type { Slide } from '../../data/model';
 import { Icon } from '../components/icons';
-import { ContinueWatchingSection } from './ContinueWatchingSection';
+import { ContinueWatchingPlace } from './ContinueWatchingPlace';
 import { SlideCarousel, SlideDots, SlidePictureCarousel } from './SlideCarousel';
+
+// The row and its store follow the first row's code; its place is held meanwhile.
+const ContinueWatchingSection = lazy(() =>
+  import('./ContinueWatchingSection').then((m) => ({ default: m.ContinueWatchingSection })),
+);
 
 export interface FullHeaderProps {
   slides: readonly Slide[];
@@ -39,7 +45,9 @@ export function FullHeader({
           <SlideDots count={slides.length} current={currentSlide} />
         </>
       )}
-      <ContinueWatchingSection />
+      <Suspense fallback={<ContinueWatchingPlace />}>
+        <ContinueWatchingSection />
+      </Suspense>
     </div>
   );
 }
