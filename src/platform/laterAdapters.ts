@@ -3,8 +3,6 @@
  * `services`). Only ever imported dynamically: a static import would bring them back into the start.
  */
 export { webShare } from './device/share';
-export { webProfilePictures } from './device/profilePicture';
 export { webQrScanner } from './device/qrScanner';
-export { webLocalFiles } from './media/localFiles';
 export { createFirebaseIdentity, deleteSdkSessionDatabase } from './identity/identity';
 export { createWebDownloadManager } from './downloads/downloads';

@@ -27,11 +27,11 @@ import {
   createFakeLocalNotifications,
   createWebLocalNotifications,
 } from './notifications/localNotifications';
-import type { LocalFiles } from './media/localFiles';
+import { type LocalFiles, webLocalFiles } from './media/localFiles';
 import { type MediaSessionService, webMediaSession } from './media/mediaSession';
 import { type Orientation, webOrientation } from './device/orientation';
 import { type Permissions, webPermissions } from './device/permissions';
-import type { ProfilePictures } from './device/profilePicture';
+import { type ProfilePictures, webProfilePictures } from './device/profilePicture';
 import { type Push, createFakePush, createWebPush } from './notifications/push';
 import type { QrScanner } from './device/qrScanner';
 import { createRecordings, exposeRecordings } from './recorder';
@@ -130,20 +130,7 @@ function webIdentity(): Identity {
   return { ...onDemand, redirectPending: () => redirectPending({ emulatorUrl, storage }) };
 }
 
-/** Downloaded files: an address handed out came from `resolve`, so `release` finds the code loaded. */
-function webLocalFiles(): LocalFiles {
-  let loaded: LocalFiles | undefined;
-  return {
-    resolve: (path) => laterAdapters().then((m) => (loaded = m.webLocalFiles).resolve(path)),
-    release: (address) => loaded?.release(address),
-  };
-}
-
 const share = loadOnFirstCall<Share>(() => laterAdapters().then((m) => m.webShare), { share: true });
-const profilePictures = loadOnFirstCall<ProfilePictures>(
-  () => laterAdapters().then((m) => m.webProfilePictures),
-  { save: true, remove: true, address: true },
-);
 const qrScanner = loadOnFirstCall<QrScanner>(() => laterAdapters().then((m) => m.webQrScanner), {
   start: true,
 });
@@ -185,8 +172,8 @@ export function createServices(): Services {
     qrScanner,
     brightness: webBrightness,
     identity: webIdentity(),
-    profilePictures,
-    localFiles: webLocalFiles(),
+    profilePictures: webProfilePictures,
+    localFiles: webLocalFiles,
     appUpdate: hasServiceWorkers()
       ? loadOnFirstCall<AppUpdateStore>(() => import('./webUpdateStore').then((m) => m.webUpdateStore()), {
           checkForUpdate: true,

@@ -3,7 +3,7 @@ import { stemOf } from './downloadJob';
 import { freeName, safeFileName, takenNames } from './downloadNames';
 import { DownloadTaskStatus, type StoredTask } from './downloadTasks';
 import type { EnqueueOptions, ManagerDeps } from './downloadTypes';
-import { isHlsAddress } from '../media/hlsPlaylist';
+import { isHlsAddress } from '../media/hlsAddress';
 import { pathSegments } from '../media/localFiles';
 
 /** Kept free beside a download so the app and the system keep room to work. */

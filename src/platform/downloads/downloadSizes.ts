@@ -2,13 +2,8 @@
  * Sizes around a download: the free space of the app's storage and the length of a variant, asked
  * with HEAD (an HLS stream: the sum of its segments).
  */
-import {
-  isHlsAddress,
-  isMasterPlaylist,
-  masterVariants,
-  pickVariant,
-  readMediaPlaylist,
-} from '../media/hlsPlaylist';
+import { isHlsAddress } from '../media/hlsAddress';
+import { isMasterPlaylist, masterVariants, pickVariant, readMediaPlaylist } from '../media/hlsPlaylist';
 
 const GIB = 1024 * 1024 * 1024;
 

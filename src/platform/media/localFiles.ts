@@ -1,4 +1,4 @@
-import { isHlsAddress } from './hlsPlaylist';
+import { isHlsAddress } from './hlsAddress';
 
 /**
  * Downloaded files, looked up by the path the download metadata names. On the web they live in

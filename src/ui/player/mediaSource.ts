@@ -9,7 +9,7 @@
  * requests already name the web site as their Referer.
  */
 
-import { isHlsAddress } from '../../platform/media/hlsPlaylist';
+import { isHlsAddress } from '../../platform/media/hlsAddress';
 import { LOCAL_FILES_PREFIX } from '../../platform/media/localFiles';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
