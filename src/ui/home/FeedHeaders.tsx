@@ -1,12 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Slide } from '../../data/model';
 import { Icon } from '../components/icons';
+import { lazyOptional } from '../components/lazyOptional';
 import { ContinueWatchingPlace } from './ContinueWatchingPlace';
 import { SlideCarousel, SlideDots, SlidePictureCarousel } from './SlideCarousel';
 
 // The row and its store follow the first row's code; its place is held meanwhile.
-const ContinueWatchingSection = lazy(() =>
-  import('./ContinueWatchingSection').then((m) => ({ default: m.ContinueWatchingSection })),
+const ContinueWatchingSection = lazyOptional(
+  () => import('./ContinueWatchingSection').then((m) => m.ContinueWatchingSection),
+  'continue watching row',
 );
 
 export interface FullHeaderProps {

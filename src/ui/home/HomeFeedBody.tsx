@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { NewAdd } from '../../data/model';
 import type { HomeFeed } from '../../data/model/homeFeed';
@@ -7,6 +7,7 @@ import type { Viewer } from '../../state/viewer';
 import { HomeLoadingWidget } from '../components/posters/HomeLoadingWidget';
 import { openPoster } from '../components/posters/openPoster';
 import { Icon } from '../components/icons';
+import { lazyOptional } from '../components/lazyOptional';
 import { TryAgainPanel } from '../components/TryAgainPanel';
 import { useOnline } from '../components/useOnline';
 import { FeedList, type FeedListProps } from './FeedList';
@@ -14,7 +15,10 @@ import { homeAlertVisible } from './feedRows';
 import { _launchUrl } from './launchUrl';
 
 // The alert is drawn over the feed, so its code can follow the feed's without moving anything.
-const HomeAdPopWidget = lazy(() => import('./HomeAdPopWidget').then((m) => ({ default: m.HomeAdPopWidget })));
+const HomeAdPopWidget = lazyOptional(
+  () => import('./HomeAdPopWidget').then((m) => m.HomeAdPopWidget),
+  'home alert',
+);
 
 /** The slide tap waits this long before opening, so the tap's ripple is seen. */
 const OPEN_SLIDE_DELAY_MS = 50;
