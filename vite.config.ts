@@ -6,7 +6,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SERVICE_PATH_PREFIXES } from './server/servicePaths';
+import { SERVICE_PATH_PREFIXES } from './server/servicePaths.ts';
 
 /** The service worker's own handlers (offline copies served from the file system), imported by it. */
 const WORKER_ADDITIONS = 'sw-local-files.js';
@@ -142,5 +142,10 @@ export default defineConfig({
     // Last, so every file the other plugins write is already there.
     precompress(),
   ],
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // hls.js (about 580 KB) is the one chunk past Vite's default limit; it loads only for HLS addresses.
+    chunkSizeWarningLimit: 600,
+  },
 });

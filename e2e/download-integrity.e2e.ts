@@ -120,6 +120,13 @@ describe('a download is complete only with every byte', () => {
       expect(held).toBeLessThan(FILE_SIZE);
       expect(task.bytes).toBeLessThanOrEqual(held);
       expect(task.progress).toBe(0);
+      // The title's Download action says it failed; its sheet says why and what to do.
+      const action = screenOf(page, 'Movie').getByRole('button', { name: /^Download/ });
+      await expect.poll(() => action.locator('[data-download-state]').textContent()).toBe('Failed');
+      await action.tap();
+      expect(await sheet(page).locator('.kavo-downloads-sheet__cause').textContent()).toBe(
+        'Failed: Not enough free space Free up space on your phone, then tap Resume Download.',
+      );
     } finally {
       await phone.kill();
     }

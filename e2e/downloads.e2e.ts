@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import {
   downloadSheet as sheet,
@@ -47,6 +47,17 @@ async function startOffline(page: Page): Promise<void> {
   await freshStart(page);
   await h.waitForTopScreen(page, 'DownloadUI', 20_000);
 }
+
+/** The text as drawn, without what only screen readers hear. */
+const seenText = (element: Locator) =>
+  element.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let text = '';
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.parentElement?.closest('.kavo-visually-hidden')) text += node.textContent;
+    }
+    return text;
+  });
 
 const entry = (page: Page, filename: string) =>
   downloads(page).locator('.kavo-downloads__entry').filter({ hasText: filename });
@@ -138,12 +149,12 @@ describe('download options and the download', () => {
   });
 
   test.each([
-    ['an error status', { kind: 'status', status: 500 } as const, FAILED],
-    ['a body cut short', { kind: 'cut' } as const, PAUSED],
-    ['a dropped connection', { kind: 'drop' } as const, PAUSED],
+    ['an error status', { kind: 'status', status: 500 } as const, FAILED, 'Failed: Refused by the server'],
+    ['a body cut short', { kind: 'cut' } as const, PAUSED, 'Paused: Connection lost'],
+    ['a dropped connection', { kind: 'drop' } as const, PAUSED, 'Paused: Connection lost'],
   ])(
-    '%s ends the task failed or paused, never complete, and it can go on later',
-    async (_, fault, status) => {
+    '%s ends the task failed or paused, never complete, says why, and it can go on later',
+    async (_, fault, status, why) => {
       const page = await h.newPhonePage();
       await h.fault({ path: '/media/feature_480.mp4', ...fault });
       await startDownload(h, page, 'Night Signal');
@@ -151,16 +162,30 @@ describe('download options and the download', () => {
       await page.waitForTimeout(500);
       expect((await tasks(page))[0].status).toBe(status);
       expect(await entries(page, ['downloads'])).not.toContain('Night_Signal_HD_480p.mp4');
+      // The title's Download action says the state; the task's sheet it opens says why and what to do.
+      const action = screenOf(page, 'Movie').getByRole('button', { name: /^Download/ });
+      await expect
+        .poll(() => action.locator('[data-download-state]').textContent())
+        .toBe(why.slice(0, why.indexOf(':')));
+      await action.tap();
+      const cause = sheet(page).locator('.kavo-downloads-sheet__cause');
+      expect(await cause.textContent({ timeout: 5000 })).toMatch(new RegExp(`^${why} \\S.*Resume Download`));
 
       await h.clearFaults();
       await installed(page);
       await startOffline(page);
       await page.context().setOffline(false);
       if (status === FAILED) {
-        await entry(page, 'Night_Signal_HD_480p.mp4').getByText('Failed').waitFor();
-        await entry(page, 'Night_Signal_HD_480p.mp4')
-          .getByRole('button', { name: /^More about/ })
-          .tap();
+        const failed = entry(page, 'Night_Signal_HD_480p.mp4');
+        await failed.getByText('Failed').waitFor();
+        expect(await seenText(failed.locator('.kavo-downloads__state'))).toBe(
+          'Failed · Refused by the server',
+        );
+        // A screen reader hears the cause after a pause, not the dot.
+        expect(await failed.getByRole('button', { name: /Failed\s*,\s*Refused by the server/ }).count()).toBe(
+          1,
+        );
+        await failed.getByRole('button', { name: /^More about/ }).tap();
         await sheet(page).getByRole('button', { name: 'Resume Download' }).tap();
       }
       await waitForTask(page, 'Night_Signal_HD_480p.mp4', COMPLETE);

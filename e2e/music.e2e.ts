@@ -165,9 +165,8 @@ describe('song panel', () => {
     for (const name of ['Share', 'Previous', 'Play', 'Next', 'Download'])
       expect(await panelButton(page, name).count()).toBe(1);
 
-    // The bar seeks where it is tapped.
-    const bar = (await panel(page).getByRole('slider', { name: 'Song position' }).boundingBox())!;
-    await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    // The bar seeks where it is tapped: its middle, once the growing panel has stopped moving it.
+    await panel(page).getByRole('slider', { name: 'Song position' }).tap();
     await expect.poll(() => videoTime(page)).toBeGreaterThan(13);
     expect(await videoTime(page)).toBeLessThan(17);
     expect(await panel(page).getAttribute('data-song-panel')).toBe('expanded');

@@ -67,5 +67,6 @@ export async function newTask(
     connectTimeoutMs: options.timeoutMs,
     variantRank: options.variantRank ?? 0,
     reason: '',
+    cause: null,
   };
 }

@@ -121,10 +121,17 @@ describe('an HLS download', () => {
     expect((dir.tree.get('Harbour: Lights_segments') as Tree).get('0.ts')).toEqual(SEGMENTS[0]);
   });
 
-  it('fails on a playlist the service refuses, and on a text that is no playlist', async () => {
-    expect((await runJob(job(), context(memoryDirectory(), { status: 404 }).ctx)).kind).toBe('failed');
+  it('fails on a playlist the service no longer has or refuses, and on a text that is no playlist', async () => {
+    const failure = (server: MediaServerOptions, files = STREAM) =>
+      runJob(job(), context(memoryDirectory(), server, files).ctx);
+    expect(await failure({ status: 404 })).toMatchObject({
+      kind: 'failed',
+      cause: 'gone',
+      reason: 'HTTP 404',
+    });
+    expect(await failure({ status: 503 })).toMatchObject({ kind: 'failed', cause: 'refused' });
     const notAPlaylist = { [SITE + 'hls/master.m3u8']: '<html></html>' };
-    expect((await runJob(job(), context(memoryDirectory(), {}, notAPlaylist).ctx)).kind).toBe('failed');
+    expect(await failure({}, notAPlaylist)).toMatchObject({ kind: 'failed', cause: 'other' });
   });
 });
 

@@ -5,7 +5,13 @@
  * next run goes on from there.
  */
 import { isMasterPlaylist, masterVariants, pickVariant, readMediaPlaylist } from '../media/hlsPlaylist';
-import { type ByteSink, transferInto, type TransferOutcome } from './downloadTransfer';
+import {
+  type ByteSink,
+  httpFailureCause,
+  storageFullReason,
+  transferInto,
+  type TransferOutcome,
+} from './downloadTransfer';
 
 export const PART_SUFFIX = '.part';
 /** The folder beside an HLS copy's playlist that holds its segments. */
@@ -125,6 +131,18 @@ async function mediaPlaylistOf(job: DownloadJob, ctx: JobContext, segments: JobD
   return { url, text };
 }
 
+/** How a failure to get the media playlist ends the task: a network failure is worth a later try. */
+function playlistFailure(error: unknown): TransferOutcome {
+  if (error instanceof HttpError) {
+    return { kind: 'failed', bytes: 0, reason: error.message, cause: httpFailureCause(error.status) };
+  }
+  if (error instanceof TypeError) return { kind: 'interrupted', bytes: 0, reason: error.message };
+  const full = storageFullReason(error);
+  if (full !== null) return { kind: 'failed', bytes: 0, reason: full, cause: 'storageFull' };
+  const reason = error instanceof Error ? error.message : String(error);
+  return { kind: 'failed', bytes: 0, reason, cause: 'other' };
+}
+
 async function runHls(job: DownloadJob, ctx: JobContext): Promise<TransferOutcome> {
   const segmentsName = stemOf(job.fileName) + SEGMENTS_SUFFIX;
   const segments = await ctx.dir.directory(segmentsName);
@@ -133,10 +151,7 @@ async function runHls(job: DownloadJob, ctx: JobContext): Promise<TransferOutcom
     source = await mediaPlaylistOf(job, ctx, segments);
   } catch (error) {
     if (ctx.signal.aborted) return { kind: 'stopped', bytes: 0 };
-    if (error instanceof HttpError || !(error instanceof TypeError)) {
-      return { kind: 'failed', bytes: 0, reason: error instanceof Error ? error.message : String(error) };
-    }
-    return { kind: 'interrupted', bytes: 0, reason: error.message };
+    return playlistFailure(error);
   }
   const playlist = readMediaPlaylist(source.text, source.url);
   const count = playlist.resources.length;

@@ -83,11 +83,19 @@ export function recordAfter(
         bytes: outcome.bytes,
         totalBytes: outcome.bytes,
         reason: '',
+        cause: null,
       };
-    case 'failed':
-      return { status: DownloadTaskStatus.failed, bytes: outcome.bytes, reason: outcome.reason };
+    case 'failed': {
+      const { bytes, reason, cause } = outcome;
+      return { status: DownloadTaskStatus.failed, bytes, reason, cause };
+    }
     case 'interrupted':
-      return { status: DownloadTaskStatus.paused, bytes: outcome.bytes, reason: outcome.reason };
+      return {
+        status: DownloadTaskStatus.paused,
+        bytes: outcome.bytes,
+        reason: outcome.reason,
+        cause: 'network',
+      };
     case 'stopped':
       return { status: stoppedAs ?? DownloadTaskStatus.paused, bytes: outcome.bytes };
   }

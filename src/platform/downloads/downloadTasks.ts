@@ -4,6 +4,7 @@
  */
 import { openDB, type IDBPDatabase } from 'idb';
 import type { DownloadKind } from './downloadJob';
+import type { DownloadCause } from './downloadTransfer';
 
 /** Status codes as they travel in download events. */
 export const DownloadTaskStatus = {
@@ -29,10 +30,12 @@ export interface DownloadTask {
   /** Milliseconds since the epoch. */
   readonly timeCreated: number;
   readonly allowCellular: boolean;
+  /** Why a failed or paused task stopped, where that is known; null in every other state. */
+  readonly cause: DownloadCause | null;
 }
 
 /** What the manager keeps of a task beyond what it lists. */
-export interface StoredTask extends DownloadTask {
+export interface StoredTask extends Omit<DownloadTask, 'cause'> {
   readonly kind: DownloadKind;
   readonly bytes: number;
   /** Bytes of the whole download once known, else 0. */
@@ -41,6 +44,8 @@ export interface StoredTask extends DownloadTask {
   readonly variantRank: number;
   /** Why it last failed or paused, for the log. */
   readonly reason: string;
+  /** Why it last failed or paused, as the viewer is told; tasks stored before it was kept have none. */
+  readonly cause?: DownloadCause | null;
 }
 
 export interface TaskStore {
@@ -110,8 +115,25 @@ export function createMemoryTaskStore(initial: readonly StoredTask[] = []): Task
   };
 }
 
+/** The cause a stored task is listed with: a failure of unknown cause is a generic one. */
+function listedCause(task: StoredTask): DownloadCause | null {
+  if (task.status === DownloadTaskStatus.failed) return task.cause ?? 'other';
+  if (task.status === DownloadTaskStatus.paused) return task.cause ?? null;
+  return null;
+}
+
 /** The listed form of a stored task. */
 export function publicTask(task: StoredTask): DownloadTask {
   const { taskId, status, progress, url, filename, savedDir, timeCreated, allowCellular } = task;
-  return { taskId, status, progress, url, filename, savedDir, timeCreated, allowCellular };
+  return {
+    taskId,
+    status,
+    progress,
+    url,
+    filename,
+    savedDir,
+    timeCreated,
+    allowCellular,
+    cause: listedCause(task),
+  };
 }

@@ -66,14 +66,18 @@ describe('transferInto', () => {
   });
 
   it.each([
-    ['an error status', { status: 500 }, 'failed', 0],
-    ['a body that ends short of its length', { shortAfter: 6000 }, 'failed', 6000],
-    ['a connection that breaks mid-body', { cutAfter: 5000 }, 'interrupted', 5000],
-  ] as const)('never calls %s complete', async (_, server, kind, bytes) => {
+    ['an error status', { status: 500 }, 'failed', 0, 'refused'],
+    ['a refusal', { status: 403 }, 'failed', 0, 'refused'],
+    ['a file the service no longer has', { status: 404 }, 'failed', 0, 'gone'],
+    ['a file the service removed for good', { status: 410 }, 'failed', 0, 'gone'],
+    ['a body that ends short of its length', { shortAfter: 6000 }, 'failed', 6000, 'incomplete'],
+    ['a connection that breaks mid-body', { cutAfter: 5000 }, 'interrupted', 5000, undefined],
+  ] as const)('never calls %s complete (ends %s, cause %s)', async (_, server, kind, bytes, cause) => {
     const { result, sink } = run(new Uint8Array(), server);
     const outcome = await result;
     expect(outcome.kind).toBe(kind);
     expect(outcome.bytes).toBe(bytes);
+    expect(outcome.kind === 'failed' ? outcome.cause : undefined).toBe(cause);
     // What arrived stays for the next try.
     expect(sink.bytes()).toEqual(FILE.slice(0, bytes));
   });
@@ -115,7 +119,7 @@ describe('a storage that takes no more', () => {
       const sink = fullAfter(4500, refuse);
       const { result, progress } = run(new Uint8Array(), { noLength }, { sink });
       const outcome = await result;
-      expect(outcome).toMatchObject({ kind: 'failed', bytes: sink.getSize() });
+      expect(outcome).toMatchObject({ kind: 'failed', bytes: sink.getSize(), cause: 'storageFull' });
       expect(outcome.kind === 'failed' && outcome.reason).toMatch(new RegExp('^' + STORAGE_FULL_REASON));
       // Progress and the byte count never claim more than the file holds.
       expect(sink.getSize()).toBeLessThanOrEqual(4500);
@@ -132,19 +136,26 @@ describe('a storage that takes no more', () => {
 
 describe('the sizes given for the file', () => {
   it.each([
-    ['an answer that announces fewer bytes than the HEAD, and ends there', { shortBy: 5 }, 0, FILE.length],
+    [
+      'an answer that announces fewer bytes than the HEAD, and ends there',
+      { shortBy: 5 },
+      0,
+      FILE.length,
+      'changed',
+    ],
     [
       'an answer without a length that ends short of the HEAD',
       { noLength: true, shortBy: 5 },
       0,
       FILE.length,
+      'incomplete',
     ],
-    ['an answer without a length that runs past the HEAD', { noLength: true }, 0, FILE.length - 5],
-    ['a range whose length is not the range it names', { shortBy: 5 }, 4000, FILE.length],
-  ])('fails on %s', async (_, server, held, expectedTotal) => {
+    ['an answer without a length that runs past the HEAD', { noLength: true }, 0, FILE.length - 5, 'changed'],
+    ['a range whose length is not the range it names', { shortBy: 5 }, 4000, FILE.length, 'changed'],
+  ])('fails on %s (cause %s)', async (_, server, held, expectedTotal, cause) => {
     const { result, sink } = run(FILE.slice(0, held), server, { expectedTotal });
     const outcome = await result;
-    expect(outcome.kind).toBe('failed');
+    expect(outcome).toMatchObject({ kind: 'failed', cause });
     expect(outcome.bytes).toBe(sink.getSize());
     expect(sink.getSize()).toBeLessThan(FILE.length);
   });
@@ -153,7 +164,7 @@ describe('the sizes given for the file', () => {
     const fetch = () =>
       Promise.resolve(new Response('xx', { status: 206, headers: { 'content-range': 'bytes 5-6/10' } }));
     const { result } = run(new Uint8Array(), {}, { fetch });
-    expect((await result).kind).toBe('failed');
+    expect(await result).toMatchObject({ kind: 'failed', cause: 'other' });
   });
 
   it('takes a 416 for a whole file only when the size known agrees: else it starts again', async () => {

@@ -13,13 +13,41 @@ export interface ByteSink {
   flush(): void;
 }
 
+/** Why a task stopped short, in the terms the viewer is told; decided where the transfer ends. */
+export type DownloadCause =
+  /** The storage took no more bytes. */
+  | 'storageFull'
+  /** The service no longer has the file (404, 410). */
+  | 'gone'
+  /** The service answered another error status. */
+  | 'refused'
+  /** The service's figures for the file disagree with each other or with what is held. */
+  | 'changed'
+  /** The service sent fewer bytes than it announced. */
+  | 'incomplete'
+  /** The network went away or never answered in time: the task waits, it has not failed. */
+  | 'network'
+  | 'other';
+
+export type FailureCause = Exclude<DownloadCause, 'network'>;
+
+/** What an error status of the service means for the download. */
+export function httpFailureCause(status: number): FailureCause {
+  return status === 404 || status === 410 ? 'gone' : 'refused';
+}
+
 export type TransferOutcome =
   | { readonly kind: 'complete'; readonly bytes: number }
   /**
    * The service answered with an error, its figures for the file disagree, it sent fewer bytes than
-   * it announced, or the storage took no more.
+   * it announced, or the storage took no more; `reason` says it for the log.
    */
-  | { readonly kind: 'failed'; readonly bytes: number; readonly reason: string }
+  | {
+      readonly kind: 'failed';
+      readonly bytes: number;
+      readonly reason: string;
+      readonly cause: FailureCause;
+    }
   /** The network went away (or never answered in time): worth resuming later. */
   | { readonly kind: 'interrupted'; readonly bytes: number; readonly reason: string }
   | { readonly kind: 'stopped'; readonly bytes: number };
@@ -39,8 +67,10 @@ export interface TransferOptions {
   fetch: typeof fetch;
 }
 
+/** What the viewer is told of a storage without room for a download. */
+export const STORAGE_FULL_CAUSE = 'Not enough free space';
 /** Why a task whose storage took no more bytes failed. */
-export const STORAGE_FULL_REASON = 'Not enough free space for this download';
+export const STORAGE_FULL_REASON = `${STORAGE_FULL_CAUSE} for this download`;
 
 /** The storage refused bytes: a quota error, or a write that did not take the whole chunk. */
 export class StorageFullError extends Error {
@@ -124,9 +154,14 @@ function disagreement(figures: readonly number[]): string | null {
   return known.length > 1 ? `the sizes given for the file disagree: ${known.join(' / ')} bytes` : null;
 }
 
-async function refuse(response: Response, bytes: number, reason: string): Promise<Opened> {
+async function refuse(
+  response: Response,
+  bytes: number,
+  reason: string,
+  cause: FailureCause,
+): Promise<Opened> {
   await response.body?.cancel();
-  return { kind: 'done', outcome: { kind: 'failed', bytes, reason } };
+  return { kind: 'done', outcome: { kind: 'failed', bytes, reason, cause } };
 }
 
 /** A ranged answer: joined to the file when it goes on where the file ends and agrees with what is known. */
@@ -145,7 +180,7 @@ async function openRanged(
     (expectedTotal > 0 && range.total > 0 && range.total !== expectedTotal)
   ) {
     // Already from zero, a range that does not fit will not fit on a second try either.
-    if (offset === 0) return refuse(response, 0, 'the answer is not the range asked for');
+    if (offset === 0) return refuse(response, 0, 'the answer is not the range asked for', 'other');
     await response.body?.cancel();
     options.sink.truncate(0);
     return restart();
@@ -153,7 +188,7 @@ async function openRanged(
   const length = contentLength(response);
   const figures = [range.total, range.end + 1, length >= 0 ? offset + length : 0, expectedTotal];
   const problem = disagreement(figures);
-  if (problem) return refuse(response, offset, problem);
+  if (problem) return refuse(response, offset, problem, 'changed');
   return { kind: 'body', response, offset, total: range.end + 1 };
 }
 
@@ -197,10 +232,10 @@ async function open(options: TransferOptions, offset: number, timeout: AbortCont
       return bodyOf(response, length >= 0 ? length : expectedTotal);
     }
     const problem = disagreement([length, expectedTotal]);
-    if (problem) return refuse(response, 0, problem);
+    if (problem) return refuse(response, 0, problem, 'changed');
     return bodyOf(response, Math.max(length, expectedTotal));
   }
-  return refuse(response, offset, `HTTP ${response.status}`);
+  return refuse(response, offset, `HTTP ${response.status}`, httpFailureCause(response.status));
 }
 
 function bodyOf(response: Response, total: number): Opened {
@@ -260,16 +295,16 @@ export async function transferInto(options: TransferOptions): Promise<TransferOu
     options.onProgress(offset, total);
     const bytes = response.body ? await copyBody(response.body, options, offset, total, timeout) : offset;
     if (total > 0 && bytes !== total) {
-      return { kind: 'failed', bytes, reason: `received ${bytes} of ${total} bytes` };
+      return { kind: 'failed', bytes, reason: `received ${bytes} of ${total} bytes`, cause: 'incomplete' };
     }
     return { kind: 'complete', bytes };
   } catch (error) {
     if (options.signal.aborted) return { kind: 'stopped', bytes: held() };
     const reason = error instanceof Error ? error.message : String(error);
-    if (error instanceof OverrunError) return { kind: 'failed', bytes: held(), reason };
+    if (error instanceof OverrunError) return { kind: 'failed', bytes: held(), reason, cause: 'changed' };
     // A full storage will not get better by trying again at once: the task fails and says why.
     const full = storageFullReason(error);
-    if (full !== null) return { kind: 'failed', bytes: held(), reason: full };
+    if (full !== null) return { kind: 'failed', bytes: held(), reason: full, cause: 'storageFull' };
     return { kind: 'interrupted', bytes: held(), reason };
   }
 }

@@ -122,8 +122,10 @@ async function start(message: Extract<ToWorker, { type: 'start' }>): Promise<voi
     });
   } catch (error) {
     // The file system refused (no space, a handle held elsewhere): the task cannot go on as it is.
-    const reason = storageFullReason(error) ?? (error instanceof Error ? error.message : String(error));
-    post({ type: 'ended', id: job.id, outcome: { kind: 'failed', bytes: 0, reason } });
+    const full = storageFullReason(error);
+    const reason = full ?? (error instanceof Error ? error.message : String(error));
+    const cause = full === null ? 'other' : 'storageFull';
+    post({ type: 'ended', id: job.id, outcome: { kind: 'failed', bytes: 0, reason, cause } });
   } finally {
     running.delete(job.id);
   }

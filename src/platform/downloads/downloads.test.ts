@@ -3,7 +3,7 @@ import type { DownloadJob, JobProgress } from './downloadJob';
 import { exclusiveSections } from './downloadNames';
 import { jobOf } from './downloadRecords';
 import { createMemoryTaskStore, DownloadTaskStatus, type StoredTask } from './downloadTasks';
-import type { TransferOutcome } from './downloadTransfer';
+import type { FailureCause, TransferOutcome } from './downloadTransfer';
 import {
   createDownloadManager,
   type EnqueueOptions,
@@ -264,17 +264,44 @@ describe('progress and outcomes', () => {
     expect(store.tasks.get('t1')).toMatchObject({ progress: 100, bytes: 1000, totalBytes: 1000 });
   });
 
+  const failed = (cause: FailureCause, reason: string) =>
+    ({ kind: 'failed', bytes: 500, reason, cause }) as const;
   it.each([
-    [{ kind: 'complete', bytes: 1000 }, DownloadTaskStatus.complete, 100],
-    [{ kind: 'failed', bytes: 500, reason: 'received 500 of 1000 bytes' }, DownloadTaskStatus.failed, 40],
-    [{ kind: 'interrupted', bytes: 500, reason: 'network' }, DownloadTaskStatus.paused, 40],
-  ] as const)('ends %j as status %i with progress %i', async (outcome, status, progress) => {
-    const { manager, runner, store } = setup({}, [stored({ status: DownloadTaskStatus.enqueued })]);
-    await manager.initialize();
-    await settle();
-    runner.finish('old', outcome);
-    await settle();
-    expect(store.tasks.get('old')).toMatchObject({ status, progress });
+    [{ kind: 'complete', bytes: 1000 }, DownloadTaskStatus.complete, 100, null],
+    [failed('incomplete', 'received 500 of 1000 bytes'), DownloadTaskStatus.failed, 40, 'incomplete'],
+    [failed('storageFull', 'Not enough free space (quota)'), DownloadTaskStatus.failed, 40, 'storageFull'],
+    [failed('gone', 'HTTP 404'), DownloadTaskStatus.failed, 40, 'gone'],
+    [{ kind: 'interrupted', bytes: 500, reason: 'network' }, DownloadTaskStatus.paused, 40, 'network'],
+  ] as const)(
+    'ends %j as status %i with progress %i, listed with cause %s',
+    async (outcome, status, progress, cause) => {
+      // A task failed before: its earlier cause never outlives a later outcome.
+      const { manager, runner, store } = setup({}, [
+        stored({ status: DownloadTaskStatus.failed, cause: 'refused', reason: 'HTTP 500' }),
+      ]);
+      expect(await manager.resume('old')).toBe(true);
+      await settle();
+      runner.finish('old', outcome);
+      await settle();
+      expect(store.tasks.get('old')).toMatchObject({ status, progress });
+      expect((await manager.loadTasks())?.[0]).toMatchObject({ status, cause });
+      // The technical reason stays with the record, for the log only.
+      expect(store.tasks.get('old')?.reason).toBe(outcome.kind === 'complete' ? '' : outcome.reason);
+    },
+  );
+
+  it.each([
+    ['a failed task stored before causes were kept', 'other', { status: DownloadTaskStatus.failed }],
+    ['a paused one', null, { status: DownloadTaskStatus.paused }],
+    [
+      'a canceled one with a cause from an earlier failure',
+      null,
+      { status: DownloadTaskStatus.canceled, cause: 'gone' },
+    ],
+    ['a complete one', null, { status: DownloadTaskStatus.complete, cause: null }],
+  ] as const)('lists %s with cause %s', async (_, cause, over) => {
+    const { manager } = setup({}, [stored(over)]);
+    expect((await manager.loadTasks())?.[0].cause).toBe(cause);
   });
 });
 

@@ -26,7 +26,7 @@ export type {
   SaveFiles,
 } from './downloadTypes';
 export { STORAGE_MARGIN_BYTES } from './downloadAdmission';
-export { STORAGE_FULL_REASON } from './downloadTransfer';
+export { type DownloadCause, STORAGE_FULL_CAUSE, STORAGE_FULL_REASON } from './downloadTransfer';
 export { contentEntries, freeName, safeFileName } from './downloadNames';
 
 const RESTARTABLE: ReadonlySet<number> = new Set([
@@ -112,7 +112,7 @@ export function createDownloadManager(deps: ManagerDeps): Downloads {
     async resume(id) {
       const task = await store.get(id);
       if (!task || !RESTARTABLE.has(task.status) || queue.isActive(id)) return false;
-      await records.setStatus(id, { status: DownloadTaskStatus.enqueued, reason: '' });
+      await records.setStatus(id, { status: DownloadTaskStatus.enqueued, reason: '', cause: null });
       queue.schedule();
       return true;
     },

@@ -1,5 +1,6 @@
 import { useNavigator } from '../../app/navigation';
 import { preferences } from '../../data/preferences';
+import { DownloadTaskStatus } from '../../platform/downloads/downloads';
 import { Icon } from '../components/icons';
 import { NetworkImage } from '../components/NetworkImage';
 import { IconButton } from '../components/IconButton';
@@ -30,6 +31,23 @@ function EntryProgress({ progress }: { progress: number }) {
   );
 }
 
+/** "Failed · Not enough free space": the dot is for the eye, a screen reader hears a pause. */
+function EntryState({ state, entry }: { state: string; entry: DownloadEntry }) {
+  const failed = entry.task.status === DownloadTaskStatus.failed;
+  return (
+    <span className={'kavo-downloads__state' + (failed ? ' kavo-downloads__state--failed' : '')}>
+      {state}
+      {entry.cause && (
+        <>
+          <span aria-hidden="true"> · </span>
+          <span className="kavo-visually-hidden">, </span>
+          <span className="kavo-downloads__cause">{entry.cause.words}</span>
+        </>
+      )}
+    </span>
+  );
+}
+
 function Entry({ entry }: { entry: DownloadEntry }) {
   const nav = useNavigator();
   const more = () =>
@@ -52,7 +70,7 @@ function Entry({ entry }: { entry: DownloadEntry }) {
           <span className="kavo-downloads__name">{entry.task.filename}</span>
           <span className="kavo-downloads__line">{entry.line}</span>
           {entry.running && <EntryProgress progress={entry.task.progress} />}
-          {entry.state !== null && <span className="kavo-downloads__state">{entry.state}</span>}
+          {entry.state !== null && <EntryState state={entry.state} entry={entry} />}
           {entry.fromWeb && <span className="kavo-downloads__web">{PLAYS_FROM_WEB}</span>}
         </span>
       </button>

@@ -11,6 +11,7 @@ const TASK: DownloadTask = {
   savedDir: '/downloads',
   timeCreated: 1,
   allowCellular: true,
+  cause: null,
 };
 
 const prefs = (entries: Record<string, string>) => ({ getString: (key: string) => entries[key] });
@@ -46,9 +47,26 @@ describe('a downloads entry', () => {
   );
 
   it('shows placeholders for metadata that never got written, and a stopped task says so', () => {
-    const entry = entryOf({ ...TASK, status: DownloadTaskStatus.failed }, prefs({}));
+    const entry = entryOf({ ...TASK, status: DownloadTaskStatus.failed, cause: 'other' }, prefs({}));
     expect(entry).toMatchObject({ image: null, line: '40% of ?', year: '', rating: '', state: 'Failed' });
   });
+
+  it.each([
+    [DownloadTaskStatus.failed, 'storageFull', 'Not enough free space', /^Free up space/],
+    [DownloadTaskStatus.failed, 'gone', 'No longer available', /Delete this download/],
+    [DownloadTaskStatus.failed, 'refused', 'Refused by the server', /Try again later/],
+    [DownloadTaskStatus.failed, 'changed', 'Changed on the server', /download the title again/],
+    [DownloadTaskStatus.failed, 'incomplete', 'Only part of it arrived', /fetch the rest/],
+    [DownloadTaskStatus.failed, 'other', 'Something went wrong', /try again/],
+    [DownloadTaskStatus.paused, 'network', 'Connection lost', /once you are online/],
+  ] as const)(
+    'a task with status %i and cause %s says "%s" and what to do',
+    (status, cause, words, advice) => {
+      const entry = entryOf({ ...TASK, status, cause }, prefs({}));
+      expect(entry.cause?.words).toBe(words);
+      expect(entry.cause?.advice).toMatch(advice);
+    },
+  );
 
   it('plays the local file first and the download address second; "Play Download" the file only', () => {
     const entry = entryOf(TASK, prefs({ t1_img: 'https://i/c.jpg' }));

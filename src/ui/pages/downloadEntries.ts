@@ -2,7 +2,13 @@
  * The downloads screen's reading of a task and its metadata, and what playing or deleting it does.
  */
 import { DOWNLOAD_SUFFIXES, downloadKey, type Preferences } from '../../data/preferences';
-import { type DownloadTask, DownloadTaskStatus, type Downloads } from '../../platform/downloads/downloads';
+import {
+  type DownloadCause,
+  type DownloadTask,
+  DownloadTaskStatus,
+  type Downloads,
+  STORAGE_FULL_CAUSE,
+} from '../../platform/downloads/downloads';
 import type { VideoPlayerScreenProps } from '../player/playerRoute';
 
 export interface DownloadEntry {
@@ -17,6 +23,8 @@ export interface DownloadEntry {
   readonly running: boolean;
   /** The state in words when the task is not running ("Queued", "Downloaded"...), else null. */
   readonly state: string | null;
+  /** Why a failed or paused task stopped, and what the viewer can do; null when nothing is known. */
+  readonly cause: CauseText | null;
   /** No whole file yet: playing the entry plays the download address. */
   readonly fromWeb: boolean;
 }
@@ -30,6 +38,36 @@ const STATE_WORDS: Partial<Record<number, string>> = {
   [DownloadTaskStatus.canceled]: 'Canceled',
   [DownloadTaskStatus.paused]: 'Paused',
 };
+
+/** A cause in the viewer's words (said beside the state), and what to do about it. */
+export interface CauseText {
+  readonly words: string;
+  readonly advice: string;
+}
+
+const CAUSE_TEXTS: Record<DownloadCause, CauseText> = {
+  storageFull: {
+    words: STORAGE_FULL_CAUSE,
+    advice: 'Free up space on your phone, then tap Resume Download.',
+  },
+  gone: {
+    words: 'No longer available',
+    advice: 'This video is no longer on the server. Delete this download.',
+  },
+  refused: { words: 'Refused by the server', advice: 'Try again later: tap Resume Download.' },
+  changed: {
+    words: 'Changed on the server',
+    advice: 'Delete this download and download the title again.',
+  },
+  incomplete: { words: 'Only part of it arrived', advice: 'Tap Resume Download to fetch the rest.' },
+  network: { words: 'Connection lost', advice: 'Tap Resume Download to go on once you are online.' },
+  other: { words: 'Something went wrong', advice: 'Tap Resume Download to try again.' },
+};
+
+/** What the viewer is told of a task's cause; null when there is none to tell. */
+export function causeText(cause: DownloadCause | null): CauseText | null {
+  return cause === null ? null : CAUSE_TEXTS[cause];
+}
 
 /** A task's state in words; null while it runs. */
 export function downloadStateWord(status: number): string | null {
@@ -48,6 +86,7 @@ export function entryOf(task: DownloadTask, prefs: Pick<Preferences, 'getString'
     rating: read('_rating') ?? '',
     running: task.status === DownloadTaskStatus.running,
     state: downloadStateWord(task.status),
+    cause: causeText(task.cause),
     fromWeb: task.status !== DownloadTaskStatus.complete,
   };
 }

@@ -17,10 +17,24 @@ const RESUMABLE: ReadonlySet<number> = new Set([
   DownloadTaskStatus.canceled,
 ]);
 
+/** Why a failed or paused task stopped, and what the viewer can do about it. */
+function StopCause({ entry }: { entry: DownloadEntry }) {
+  if (entry.state === null || entry.cause === null) return null;
+  const failed = entry.task.status === DownloadTaskStatus.failed;
+  return (
+    <p className="kavo-downloads-sheet__cause">
+      <span className={'kavo-downloads-sheet__why' + (failed ? ' kavo-downloads-sheet__why--failed' : '')}>
+        {entry.state}: {entry.cause.words}
+      </span>{' '}
+      {entry.cause.advice}
+    </p>
+  );
+}
+
 /**
- * A download's options: its name, year and rating, "Play Download" and "Delete Downloads" (and
- * "Resume Download" for a task that stopped short). The downloads screen and the detail pages
- * open the same sheet; a detail page adds "Download Again".
+ * A download's options: its name, year and rating, why it stopped (when it did), "Play Download"
+ * and "Delete Downloads" (and "Resume Download" for a task that stopped short). The downloads
+ * screen and the detail pages open the same sheet; a detail page adds "Download Again".
  */
 export function DownloadEntrySheet({
   entry,
@@ -51,6 +65,7 @@ export function DownloadEntrySheet({
       <h2 className="kavo-downloads-sheet__title">{task.filename}</h2>
       <p className="kavo-downloads-sheet__year">{entry.year}</p>
       <span className="kavo-downloads-sheet__rating">{entry.rating}</span>
+      <StopCause entry={entry} />
       <button
         type="button"
         className="kavo-downloads-sheet__action"

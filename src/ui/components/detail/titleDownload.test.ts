@@ -40,6 +40,7 @@ function task(filename: string, url: string, image: string, status: number = Dow
     savedDir: '/downloads',
     timeCreated: n,
     allowCellular: true,
+    cause: null,
   };
   return { record, img: [`${taskId}_img`, image] as const };
 }
