@@ -139,17 +139,25 @@ describe('movie detail', () => {
     expect(requests[0].headers.referer).toBe(h.url + '/');
   });
 
-  test('an early Play keeps the preview paused; a movie never hands its YouTube source to the player', async () => {
-    // "Festival Cut": no rating notice, a file trailer and a trailing YouTube source.
+  test('an early Play keeps the preview paused and stops its loading while the player shows; a movie never hands its YouTube source to the player', async () => {
+    // "Festival Cut": no rating notice, a file trailer and a trailing YouTube source. Its first
+    // trailer request trickles, so the preview is still loading when Play is pressed.
+    await h.fault({ path: '/media/trailer.mp4', kind: 'slow', bytesPerSecond: 20_000, times: 1 });
     const page = await h.newPhonePage();
     const outside = outsideRequests(page);
     await openMovie('Festival Cut', page);
     const opened = Date.now();
+    await expect.poll(() => previewVideo(page).evaluate((v: HTMLVideoElement) => v.networkState)).toBe(2);
     await movie(page).getByRole('button', { name: 'Play', exact: true }).tap();
     await h.waitForTopScreen(page, 'VideoPlayerScreen');
     await expect
       .poll(async () => (await h.requests(/^\/media\/feature_\d+\.mp4$/)).length)
       .toBeGreaterThan(0);
+    // The player's media has the link to itself: the preview holds no source until it closes.
+    expect(await previewVideo(page).evaluate((v: HTMLVideoElement) => [v.networkState, v.src])).toEqual([
+      0, // NETWORK_EMPTY
+      '',
+    ]);
     await systemBack(page, 'Movie');
 
     await page.waitForTimeout(Math.max(0, 6_800 - (Date.now() - opened)));
@@ -161,6 +169,23 @@ describe('movie detail', () => {
     ]);
     // Closed by the system back the player gives no record, so nothing is reported.
     expect(await h.requests(`${PRIVATE}insert_watch_time.php`)).toEqual([]);
+  });
+
+  test("a file title's page leaves the stream engine unfetched; a streaming title's page fetches it before Play", async () => {
+    const page = await h.newPhonePage();
+    const engine: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/hls-[\w-]+\.js$/.test(new URL(request.url()).pathname)) engine.push(request.url());
+    });
+    await openMovie('Festival Cut', page);
+    // The page has asked for everything its Play needs ahead.
+    await expect.poll(async () => (await h.requests(`${PRIVATE}subtitle.php`)).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(engine).toEqual([]);
+    await systemBack(page, 'Search');
+    await page.locator('[data-screen="Search"]').getByRole('button', { name: 'Back' }).tap();
+    await openMovie('Harbour Lights', page);
+    await expect.poll(() => engine.length).toBe(1);
   });
 
   test('on mobile data a movie plays its second file, passing over a YouTube source between its files', async () => {

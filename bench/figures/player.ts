@@ -222,6 +222,31 @@ export async function bareVideoFirstFrame(page: Page, address: string): Promise<
   return { firstFrame, how };
 }
 
+/**
+ * Resolves once no byte has arrived for `quietMs` (or after `timeoutMs`), so a reference is measured
+ * on a link of its own and not beside what the page still loads after the player closed.
+ */
+async function quietLink(cdp: CDPSession, quietMs = 500, timeoutMs = 15_000): Promise<void> {
+  await new Promise<void>((resolve) => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(quiet);
+      clearTimeout(limit);
+      cdp.off('Network.dataReceived', traffic);
+      cdp.off('Network.requestWillBeSent', traffic);
+      resolve();
+    };
+    const traffic = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    };
+    const limit = setTimeout(done, timeoutMs);
+    cdp.on('Network.dataReceived', traffic);
+    cdp.on('Network.requestWillBeSent', traffic);
+    traffic();
+  });
+}
+
 async function closeByBack(page: Page): Promise<void> {
   await page.goBack();
   await topScreen(page, 'Movie');
@@ -352,6 +377,7 @@ export const player: Figure = {
       await openMovieFromList(page, url, FILE_MOVIE);
       const file = await openPlayer(page);
       await closeByBack(page);
+      await quietLink(cdp);
       const fileBare = await bareVideoFirstFrame(page, file.address);
 
       // A few warm openings first: code compiled and caches filled on first use are not growth.
@@ -373,6 +399,7 @@ export const player: Figure = {
       await openMovieFromSearch(page, url, HLS_MOVIE);
       const hls = await openPlayer(page);
       await closeByBack(page);
+      await quietLink(cdp);
       const hlsBare = await bareVideoFirstFrame(page, hls.address);
 
       return [

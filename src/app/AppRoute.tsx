@@ -57,14 +57,13 @@ firstRow.afterFirstRow(() => {
 /**
  * `Screen`, fetching the player's code while it is shown: a detail screen is where Play is
  * pressed, so the player opens without waiting for its code. A failed fetch is tried again when
- * the player opens.
+ * the player opens. The stream engine is fetched by the play dispatch, only for a title that
+ * streams: a file title's Play needs the link for its media.
  */
 function fetchingPlayer<P extends object>(Screen: LazyScreen<P>): LazyScreen<P> {
   function WithPlayerFetched(props: P) {
     useEffect(() => {
       VideoPlayerScreen.prefetch().catch(() => undefined);
-      // Most titles stream over HLS: its engine is wanted the moment Play is pressed.
-      import('hls.js').catch(() => undefined);
     }, []);
     return <Screen {...props} />;
   }

@@ -24,6 +24,11 @@ export interface PreviewHandle {
   stopAutoplay(): void;
   pause(): void;
   showControls(): void;
+  /**
+   * The player's media is about to load: the preview's own loading stops (unless it is all in)
+   * and waits until the answer is called, so the two do not share the link.
+   */
+  holdLoading(): () => void;
 }
 
 export interface LanguageSheetRequest {
@@ -53,6 +58,8 @@ export interface DispatchEnvironment {
    * list requests run; the answer gives it up when no player takes it.
    */
   warmUpMedia(playUrls: readonly string[]): () => void;
+  /** Fetches ahead, as the page shows, the code that playing these addresses needs (a stream's engine). */
+  prefetchEngine(addresses: readonly string[]): void;
   /** Opens the player on top and resolves with what it returned when it closed. */
   openPlayer(args: PlayerArguments, opts: { noTransition: boolean }): Promise<PlayerResult | undefined>;
   /** Opens the trailer page; resolves when it has closed. */

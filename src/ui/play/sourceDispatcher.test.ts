@@ -64,6 +64,8 @@ interface Harness {
   fetches: string[];
   /** Addresses warmed up, and 'dropped' when a warm-up was given up. */
   warmed: string[][];
+  /** Addresses whose engine was fetched ahead. */
+  engines: string[][];
 }
 
 async function harness(): Promise<Harness> {
@@ -86,6 +88,7 @@ async function harness(): Promise<Harness> {
     youtube: [],
     fetches: [],
     warmed: [],
+    engines: [],
     env: undefined as unknown as DispatchEnvironment,
   };
   h.env = {
@@ -108,6 +111,7 @@ async function harness(): Promise<Harness> {
       h.warmed.push([...playUrls]);
       return () => h.warmed.push(['dropped']);
     },
+    prefetchEngine: (addresses) => h.engines.push([...addresses]),
     openPlayer: (args, { noTransition }) => {
       h.players.push({ args, noTransition });
       return Promise.resolve(h.playerResult);
@@ -152,7 +156,17 @@ afterEach(() => {
 });
 
 function movieDispatcher(h: Harness, movie = poster()) {
-  const preview = { stopAutoplay: vi.fn(), pause: vi.fn(), showControls: vi.fn() };
+  const preview = {
+    stopAutoplay: vi.fn(),
+    pause: vi.fn(),
+    showControls: vi.fn(),
+    /** 'held' and 'released', in the order they came. */
+    loading: [] as string[],
+    holdLoading() {
+      preview.loading.push('held');
+      return () => preview.loading.push('released');
+    },
+  };
   const d = new SourceDispatcher(h.env, { kind: 'movie', poster: movie }, preview);
   return { d, preview };
 }
@@ -410,6 +424,47 @@ describe('trailer', () => {
   });
 });
 
+describe('the trailer preview gives way to the player', () => {
+  it('is held from the tap until the player closes, for Play and for the trailer alike', async () => {
+    const h = await harness();
+    await h.prefs.setBool('18+', true);
+    let closePlayer: () => void = () => {};
+    h.env.openPlayer = (args, { noTransition }) => {
+      h.players.push({ args, noTransition });
+      return new Promise((resolve) => (closePlayer = () => resolve(undefined)));
+    };
+    const { d, preview } = movieDispatcher(h);
+    for (const request of [() => d.play(), () => d.trailer()]) {
+      request();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(preview.loading).toEqual(['held']);
+      await settle();
+      expect(preview.loading).toEqual(['held']);
+      closePlayer();
+      await vi.runAllTimersAsync();
+      expect(preview.loading).toEqual(['held', 'released']);
+      preview.loading.length = 0;
+    }
+    expect(h.players).toHaveLength(2);
+  });
+
+  it('is let go when the page closes during the delay, and never held for a download', async () => {
+    const h = await harness();
+    await h.prefs.setBool('18+', true);
+    const { d, preview } = movieDispatcher(h);
+    d.download();
+    await settle();
+    expect(h.downloads).toHaveLength(1);
+    expect(preview.loading).toEqual([]);
+    d.play();
+    await vi.advanceTimersByTimeAsync(SELECT_DELAY_MS / 2);
+    d.dispose();
+    await vi.runAllTimersAsync();
+    expect(preview.loading).toEqual(['held', 'released']);
+    expect(h.players).toEqual([]);
+  });
+});
+
 describe('one dispatch at a time', () => {
   type Tap = (d: SourceDispatcher) => void;
   const opened = (h: Harness) => h.players.length + h.downloads.length + h.youtube.length;
@@ -582,6 +637,8 @@ describe('lists asked for ahead', () => {
     d.attach();
     d.update({ kind: 'movie', poster: poster() }, null);
     expect(h.fetches).toEqual(['ads 1 null', 'subtitles 1 null']);
+    // With the lists, once: the code its addresses need (the app fetches a stream's engine only).
+    expect(h.engines).toEqual([[HD.url, SD.url, YT.url]]);
     d.play();
     await settle();
     expect(h.players[0].args.customAds).toEqual(ADS.customAds);
@@ -627,6 +684,7 @@ describe('lists asked for ahead', () => {
     d.attach();
     d.episodeShown(1);
     expect(h.fetches).toEqual([]);
+    expect(h.engines).toEqual([]);
   });
 
   it('a serie asks once its seasons arrive, then per episode shown; each list serves only its episode', async () => {
@@ -641,6 +699,7 @@ describe('lists asked for ahead', () => {
     d.episodeShown(1);
     d.episodeShown(1);
     expect(h.fetches).toEqual(['ads 101 0', 'subtitles 101 0', 'ads 101 1', 'subtitles 101 1']);
+    expect(h.engines).toEqual([[HD.url], [SD.url]]);
     d.playEpisode(1, '');
     await settle();
     expect(h.players[0].args.videoName).toBe('E2');

@@ -117,13 +117,20 @@ export class SourceDispatcher {
   /** An episode's row was shown or pressed: its lists are asked for before its tap. */
   episodeShown(index: number): void {
     if (this.disposed || !playsInPlayer(this.current, index, () => this.signedIn())) return;
-    this.lists.sendAhead(...listIds(this.current, index));
+    this.askAhead(index);
   }
 
   private sendPlayListsAhead(): void {
     if (this.current.kind === 'serie') this.episodeShown(0);
-    else if (playsInPlayer(this.current, 0, () => this.signedIn()))
-      this.lists.sendAhead(...listIds(this.current, 0));
+    else if (playsInPlayer(this.current, 0, () => this.signedIn())) this.askAhead(0);
+  }
+
+  /** The lists of a Play of `index`, and the code its addresses will need. */
+  private askAhead(index: number): void {
+    if (!this.lists.sendAhead(...listIds(this.current, index))) return;
+    const target = this.current;
+    const sources = target.kind === 'movie' ? target.poster.sources : episodeAt(target, index)?.sources;
+    this.env.prefetchEngine((sources ?? []).map((source) => source.url));
   }
 
   private signedIn(): boolean {
@@ -192,7 +199,12 @@ export class SourceDispatcher {
         target.kind === 'movie'
           ? movieTrailerArguments(poster, url)
           : serieTrailerArguments(poster, this.state.get().episodeLink, url);
-      await this.env.openPlayer(args, { noTransition: false });
+      const release = this.currentPreview?.holdLoading();
+      try {
+        await this.env.openPlayer(args, { noTransition: false });
+      } finally {
+        release?.();
+      }
     });
   }
 
@@ -266,8 +278,12 @@ export class SourceDispatcher {
       if (!episode) return;
       this.set({ episodeIndex: index, episodeSources: episode.sources });
     }
-    if (!download) this.warmUp();
-    if (await this.delay(SELECT_DELAY_MS)) await openSource(this.opening, download);
+    const release = download ? undefined : this.warmUp();
+    try {
+      if (await this.delay(SELECT_DELAY_MS)) await openSource(this.opening, download);
+    } finally {
+      release?.();
+    }
   }
 
   /** Resolves true after `ms`, or false as soon as the screen closes. */
@@ -286,15 +302,18 @@ export class SourceDispatcher {
   }
 
   /**
-   * During the delay: the media the player will open starts loading, and the lists it will get are
+   * During the delay: the media the player will open starts loading, the trailer preview's holds
+   * back until the dispatch ends (the answer lets it go on), and the lists the player will get are
    * asked for unless they already were.
    */
-  private warmUp(): void {
+  private warmUp(): (() => void) | undefined {
     const playUrls = pendingPlayUrls(this.current, this.state.get(), this.signedIn());
-    if (playUrls.length === 0) return;
+    if (playUrls.length === 0) return undefined;
     this.lists.send(...listIds(this.current, this.state.get().episodeIndex));
+    const release = this.currentPreview?.holdLoading();
     this.dropWarmMedia?.();
     this.dropWarmMedia = this.env.warmUpMedia(playUrls);
+    return release;
   }
 
   private guard(work: Promise<unknown>): void {

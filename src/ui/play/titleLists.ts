@@ -36,12 +36,13 @@ export class TitleLists {
     this.subtitles.hold(key, () => this.env.fetchSubtitles(titleId, episodeId, this.signal()));
   }
 
-  /** Sends them once while the screen shows (its Play, a row shown or pressed). */
-  sendAhead(titleId: string, episodeId: string): void {
+  /** Sends them once while the screen shows (its Play, a row shown or pressed); true when sent now. */
+  sendAhead(titleId: string, episodeId: string): boolean {
     const key = `${titleId} ${episodeId}`;
-    if (this.asked.has(key)) return;
+    if (this.asked.has(key)) return false;
     this.asked.add(key);
     this.send(titleId, episodeId);
+    return true;
   }
 
   /** The two lists, ads first; a list that cannot be had or read is none. */

@@ -7,6 +7,7 @@ import { reportWatchTime } from '../../data/api/watchTime';
 import { preferences } from '../../data/preferences';
 import { report, services } from '../../platform/services';
 import { showToast } from '../components/toast';
+import { prefetchStreamEngine } from '../player/mediaSource';
 import { warmUpMedia } from '../player/warmMedia';
 import { DownloadOption } from '../widget/DownloadOption';
 import { LanguageSheet } from './LanguageSheet';
@@ -52,6 +53,7 @@ function appDispatchEnvironment(
     fetchAds: (id, episode, signal) => GetCustomAD.GetCustomADFun(id, episode, undefined, signal),
     fetchSubtitles: (id, episode, signal) => GetSubtitle.GetSubtitleFun(id, episode, undefined, signal),
     warmUpMedia,
+    prefetchEngine: (addresses) => addresses.forEach(prefetchStreamEngine),
     openPlayer: (args, { noTransition }) => nav.open('/player', args, { noTransition }),
     openYoutubeTrailer: (videoId) => nav.open('/youtube-trailer', { videoId }),
     openDownloadOptions: (urls, name, image, year, rating) =>

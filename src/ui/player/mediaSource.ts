@@ -28,6 +28,14 @@ export interface MediaAttachment {
 
 const hasMediaSource = () => 'MediaSource' in window || 'ManagedMediaSource' in window;
 
+/**
+ * Fetches the stream engine's code ahead when playing `url` will need it (a playlist where Media
+ * Source Extensions are), so its first load does not wait for the code.
+ */
+export function prefetchStreamEngine(url: string): void {
+  if (isHlsAddress(url) && hasMediaSource()) import('hls.js').catch(() => undefined);
+}
+
 /** Starts loading `url` on `video` (it does not call `play()`). */
 export function attachMediaSource(
   video: HTMLVideoElement,

@@ -1,10 +1,19 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import type { Source } from '../../../data/model';
 import { attachMediaSource } from '../../player/mediaSource';
 import { ElementSlot } from '../ElementSlot';
 import { Icon } from '../icons';
 import { matchYoutubeUrl } from '../../play/dispatch';
 import type { PreviewHandle } from '../../play/sourceDispatcher';
+import { createPreviewLoading, type PreviewLoading } from './previewLoading';
 import './detail.css';
 
 /** The header waits this long before the trailer may show, so the page settles first. */
@@ -82,6 +91,22 @@ function playQuietly(video: HTMLVideoElement): void {
 }
 
 /**
+ * Loads `url` into the preview. Stopped for the player, the element has no frame until it loads
+ * again, so the cover shows meanwhile.
+ */
+function previewLoading(
+  element: HTMLVideoElement,
+  url: string,
+  setView: Dispatch<SetStateAction<PreviewView>>,
+): PreviewLoading {
+  return createPreviewLoading(
+    element,
+    () => attachMediaSource(element, url),
+    () => setView((v) => ({ ...v, ready: false, playing: false })),
+  );
+}
+
+/**
  * The inline trailer of a detail screen: a muted video created when the screen opens and started
  * six seconds later, unless the viewer has asked for something else in the meantime.
  */
@@ -92,6 +117,7 @@ export function useTrailerPreview(trailer: Source | null): TrailerPreviewControl
   const autoplay = useRef(true);
   const shown = useRef(false);
   const videoRef = useRef<HTMLVideoElement | null>(null);
+  const loadingRef = useRef<PreviewLoading | null>(null);
 
   useEffect(() => {
     if (url === null) return;
@@ -105,16 +131,18 @@ export function useTrailerPreview(trailer: Source | null): TrailerPreviewControl
     const events = ['play', 'pause', 'ended', 'timeupdate', 'progress', 'durationchange', 'seeked'];
     for (const name of events) element.addEventListener(name, update);
     element.addEventListener('loadeddata', onReady);
-    const { detach } = attachMediaSource(element, url);
+    const loading = previewLoading(element, url, setView);
     videoRef.current = element;
+    loadingRef.current = loading;
     setVideo(element);
     return () => {
       for (const name of events) element.removeEventListener(name, update);
       element.removeEventListener('loadeddata', onReady);
       element.pause();
-      detach();
+      loading.dispose();
       element.remove();
       videoRef.current = null;
+      loadingRef.current = null;
       setVideo(null);
       setView(INITIAL_VIEW);
     };
@@ -137,6 +165,8 @@ export function useTrailerPreview(trailer: Source | null): TrailerPreviewControl
     () => ({
       stopAutoplay() {
         autoplay.current = false;
+        // Shown paused from now on, the preview needs no more than its first frame ahead.
+        if (videoRef.current) videoRef.current.preload = 'metadata';
       },
       pause() {
         videoRef.current?.pause();
@@ -144,6 +174,7 @@ export function useTrailerPreview(trailer: Source | null): TrailerPreviewControl
       showControls() {
         setView((v) => ({ ...v, controlsHidden: false }));
       },
+      holdLoading: () => loadingRef.current?.hold() ?? (() => undefined),
     }),
     [],
   );
