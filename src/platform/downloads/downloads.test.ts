@@ -4,6 +4,7 @@ import { exclusiveSections } from './downloadNames';
 import { jobOf } from './downloadRecords';
 import { createMemoryTaskStore, DownloadTaskStatus, type StoredTask } from './downloadTasks';
 import type { FailureCause, TransferOutcome } from './downloadTransfer';
+import { storedTask } from './storedTask.testutil';
 import {
   createDownloadManager,
   type EnqueueOptions,
@@ -88,26 +89,6 @@ function options(over: Partial<EnqueueOptions> = {}): EnqueueOptions {
     requireStorageNotLow: true,
     timeoutMs: 15_000,
     allowMobileData: true,
-    ...over,
-  };
-}
-
-function stored(over: Partial<StoredTask>): StoredTask {
-  return {
-    taskId: 'old',
-    status: DownloadTaskStatus.running,
-    progress: 40,
-    url: 'https://site.example/media/a.mp4',
-    filename: 'A.mp4',
-    savedDir: '/downloads',
-    timeCreated: 1,
-    allowCellular: true,
-    kind: 'file',
-    bytes: 400,
-    totalBytes: 1000,
-    connectTimeoutMs: 15_000,
-    variantRank: 0,
-    reason: '',
     ...over,
   };
 }
@@ -277,7 +258,7 @@ describe('progress and outcomes', () => {
     async (outcome, status, progress, cause) => {
       // A task failed before: its earlier cause never outlives a later outcome.
       const { manager, runner, store } = setup({}, [
-        stored({ status: DownloadTaskStatus.failed, cause: 'refused', reason: 'HTTP 500' }),
+        storedTask({ status: DownloadTaskStatus.failed, cause: 'refused', reason: 'HTTP 500' }),
       ]);
       expect(await manager.resume('old')).toBe(true);
       await settle();
@@ -300,7 +281,7 @@ describe('progress and outcomes', () => {
     ],
     ['a complete one', null, { status: DownloadTaskStatus.complete, cause: null }],
   ] as const)('lists %s with cause %s', async (_, cause, over) => {
-    const { manager } = setup({}, [stored(over)]);
+    const { manager } = setup({}, [storedTask(over)]);
     expect((await manager.loadTasks())?.[0].cause).toBe(cause);
   });
 });
@@ -308,10 +289,10 @@ describe('progress and outcomes', () => {
 describe('after a restart', () => {
   it('goes on with tasks that were running or paused, and leaves failed and complete ones', async () => {
     const { manager, runner } = setup({}, [
-      stored({ taskId: 'running', status: DownloadTaskStatus.running }),
-      stored({ taskId: 'paused', status: DownloadTaskStatus.paused, filename: 'B.mp4' }),
-      stored({ taskId: 'failed', status: DownloadTaskStatus.failed }),
-      stored({ taskId: 'done', status: DownloadTaskStatus.complete }),
+      storedTask({ taskId: 'running', status: DownloadTaskStatus.running }),
+      storedTask({ taskId: 'paused', status: DownloadTaskStatus.paused, filename: 'B.mp4' }),
+      storedTask({ taskId: 'failed', status: DownloadTaskStatus.failed }),
+      storedTask({ taskId: 'done', status: DownloadTaskStatus.complete }),
     ]);
     await manager.initialize();
     await settle();
@@ -355,9 +336,9 @@ describe('cancel, remove and resume', () => {
 
   it('removes only its own files, even beside a twin of the same name from an older version', async () => {
     const { manager, removed } = setup({}, [
-      stored({ taskId: 'done', status: DownloadTaskStatus.complete, filename: 'A.mp4' }),
-      stored({ taskId: 'twin', status: DownloadTaskStatus.failed, filename: 'A.mp4', timeCreated: 2 }),
-      stored({ taskId: 'other', status: DownloadTaskStatus.failed, filename: 'B.mp4', timeCreated: 3 }),
+      storedTask({ taskId: 'done', status: DownloadTaskStatus.complete, filename: 'A.mp4' }),
+      storedTask({ taskId: 'twin', status: DownloadTaskStatus.failed, filename: 'A.mp4', timeCreated: 2 }),
+      storedTask({ taskId: 'other', status: DownloadTaskStatus.failed, filename: 'B.mp4', timeCreated: 3 }),
     ]);
     await manager.remove('twin', { deleteContent: true });
     expect(removed).toEqual([]);
@@ -368,7 +349,7 @@ describe('cancel, remove and resume', () => {
   });
 
   it('keeps the files when told to', async () => {
-    const { manager, removed, store } = setup({}, [stored({ status: DownloadTaskStatus.complete })]);
+    const { manager, removed, store } = setup({}, [storedTask({ status: DownloadTaskStatus.complete })]);
     await manager.remove('old', { deleteContent: false });
     expect(removed).toEqual([]);
     expect(store.tasks.size).toBe(0);
@@ -376,8 +357,8 @@ describe('cancel, remove and resume', () => {
 
   it('starts a failed task again, and nothing that is complete', async () => {
     const { manager, runner } = setup({}, [
-      stored({ taskId: 'failed', status: DownloadTaskStatus.failed }),
-      stored({ taskId: 'done', status: DownloadTaskStatus.complete }),
+      storedTask({ taskId: 'failed', status: DownloadTaskStatus.failed }),
+      storedTask({ taskId: 'done', status: DownloadTaskStatus.complete }),
     ]);
     expect(await manager.resume('done')).toBe(false);
     expect(await manager.resume('failed')).toBe(true);
@@ -387,8 +368,8 @@ describe('cancel, remove and resume', () => {
 
   it('lists tasks oldest first, and null when they cannot be read', async () => {
     const { manager } = setup({}, [
-      stored({ taskId: 'b', timeCreated: 5 }),
-      stored({ taskId: 'a', timeCreated: 2 }),
+      storedTask({ taskId: 'b', timeCreated: 5 }),
+      storedTask({ taskId: 'a', timeCreated: 2 }),
     ]);
     expect((await manager.loadTasks())?.map((t) => t.taskId)).toEqual(['a', 'b']);
     const store = createMemoryTaskStore();

@@ -2,26 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createDownloadsOnDemand } from './downloadsOnDemand';
 import { createMemoryTaskStore, DownloadTaskStatus, type StoredTask } from './downloadTasks';
 import type { Downloads } from './downloadTypes';
+import { storedTask } from './storedTask.testutil';
 import { createFakeDownloads } from './downloads';
 
-function stored(taskId: string, status: StoredTask['status']): StoredTask {
-  return {
-    taskId,
-    status,
-    progress: 40,
-    url: 'https://site.example/media/a.mp4',
-    filename: 'A.mp4',
-    savedDir: '/downloads',
-    timeCreated: 1,
-    allowCellular: true,
-    kind: 'file',
-    bytes: 400,
-    totalBytes: 1000,
-    connectTimeoutMs: 15_000,
-    variantRank: 0,
-    reason: '',
-  };
-}
+const stored = (taskId: string, status: StoredTask['status']) => storedTask({ taskId, status });
 
 /** The front over a store holding `tasks`, with a manager whose code load the test can fail. */
 function setup(tasks: StoredTask[] = [], failLoads = 0) {
